@@ -1,0 +1,13 @@
+// npm start: installs what is missing, builds the app when its sources changed, then serves
+// app and API from the reference backend (port 8001 unless PORT says otherwise).
+import { spawn } from 'node:child_process';
+import { ensureBuild, ensureDependencies, root } from './setup.mjs';
+
+ensureDependencies();
+ensureBuild();
+
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code) => process.exit(code ?? 0));

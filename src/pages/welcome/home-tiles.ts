@@ -1,0 +1,18 @@
+export interface HomeTile {
+  caption: string;
+  icon: string;
+  /** Fill of the caption box. */
+  colour: string;
+  /** The registered page the tile opens. */
+  page: string;
+}
+
+/** Two rows of three, left to right. */
+export const HOME_TILES: readonly HomeTile[] = [
+  { caption: 'ABOUT US', icon: 'assets/icon/about.png', colour: '#2b6eb2', page: 'AboutUsPage' },
+  { caption: 'PRODUCTS', icon: 'assets/icon/product.png', colour: '#2083c6', page: 'Product' },
+  { caption: 'VISUAL', icon: 'assets/icon/visual.png', colour: '#2b6eb2', page: 'Visuals' },
+  { caption: 'NEWS', icon: 'assets/icon/news.png', colour: '#2b6eb2', page: 'NewsPage' },
+  { caption: 'INQUIRY', icon: 'assets/icon/inquiry.png', colour: '#2083c6', page: 'InquiryPage' },
+  { caption: 'CONTACT US', icon: 'assets/icon/contact.png', colour: '#2083c6', page: 'ContactUs' },
+];

@@ -1,0 +1,36 @@
+import { inject, type InjectionKey } from 'vue';
+import type { NavController, NavEntry } from './nav-controller';
+import type { PageParams } from './page-params';
+
+export const NAV_CONTROLLER_KEY: InjectionKey<NavController> = Symbol('NavController');
+export const NAV_ENTRY_KEY: InjectionKey<NavEntry> = Symbol('NavEntry');
+
+/** The navigation stack that holds the calling page. */
+export function useNav(): NavController {
+  const nav = inject(NAV_CONTROLLER_KEY, null);
+  if (!nav) throw new Error('useNav() was called outside a navigation host.');
+  return nav;
+}
+
+/** The parameters the calling page was opened with (the opener's own record). */
+export function usePageParams(): PageParams {
+  const entry = inject(NAV_ENTRY_KEY, null);
+  if (!entry) throw new Error('usePageParams() was called outside a navigation host.');
+  return entry.params;
+}
+
+/** Whether the calling page is not the bottom page of its stack (so it can go back). */
+export function useCanGoBack(): () => boolean {
+  const nav = inject(NAV_CONTROLLER_KEY, null);
+  const entry = inject(NAV_ENTRY_KEY, null);
+  return () => !!nav && !!entry && nav.stack.value.indexOf(entry) > 0;
+}
+
+/** The root navigation host of the app: every company screen stands on it. */
+export const ROOT_NAV_KEY: InjectionKey<NavController> = Symbol('RootNav');
+
+export function useRootNav(): NavController {
+  const nav = inject(ROOT_NAV_KEY, null);
+  if (!nav) throw new Error('useRootNav() was called outside the app shell.');
+  return nav;
+}

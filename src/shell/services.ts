@@ -1,0 +1,55 @@
+import { inject, type App, type InjectionKey } from 'vue';
+import { apiBaseAddress } from '@/config';
+import { Api } from '@/services/api/api';
+import { User } from '@/services/api/user';
+import { API_KEY, USER_KEY } from '@/services/api/use-api';
+import { DEVICE_HOST_KEY, type DeviceHost } from './device/device-host';
+import { TOAST_KEY, ToastService } from './frame/toast-service';
+import { TOOLKIT_KEY, createToolkitSettings, type ToolkitSettings } from './frame/toolkit-settings';
+import { PageRegistry } from './nav/page-registry';
+import { PAGE_TABLE } from './page-table';
+import { TranslationService } from './translate/translation-service';
+import { TRANSLATE_KEY } from './translate/use-translate';
+
+/** The app-wide services: one instance each for the whole run. */
+export interface AppServices {
+  host: DeviceHost;
+  registry: PageRegistry;
+  api: Api;
+  user: User;
+  translate: TranslationService;
+  toast: ToastService;
+  toolkit: ToolkitSettings;
+}
+
+export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('AppServices');
+
+export function useServices(): AppServices {
+  const services = inject(SERVICES_KEY, null);
+  if (!services) throw new Error('The app-wide services were not provided.');
+  return services;
+}
+
+export function createServices(host: DeviceHost, overrides: Partial<AppServices> = {}): AppServices {
+  const api = overrides.api ?? new Api(apiBaseAddress());
+  return {
+    host,
+    registry: overrides.registry ?? new PageRegistry(PAGE_TABLE),
+    api,
+    user: overrides.user ?? new User(api),
+    translate: overrides.translate ?? new TranslationService(),
+    toast: overrides.toast ?? new ToastService(),
+    toolkit: overrides.toolkit ?? createToolkitSettings(host.platform),
+  };
+}
+
+/** Hands every service to the component tree; pages take them with their useX() helpers. */
+export function provideServices(app: App, services: AppServices): void {
+  app.provide(SERVICES_KEY, services);
+  app.provide(DEVICE_HOST_KEY, services.host);
+  app.provide(API_KEY, services.api);
+  app.provide(USER_KEY, services.user);
+  app.provide(TRANSLATE_KEY, services.translate);
+  app.provide(TOAST_KEY, services.toast);
+  app.provide(TOOLKIT_KEY, services.toolkit);
+}
