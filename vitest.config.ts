@@ -13,6 +13,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/test-setup.ts'],
+            // Vant's components import their own CSS; let Vite handle those imports.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {
