@@ -8,7 +8,7 @@ test.describe('home screen', () => {
     const slides = page.locator('.banner-slider__slide');
     await expect(slides.first()).toBeVisible();
     expect(await slides.count()).toBeGreaterThanOrEqual(3);
-    await expect(page.locator('.van-swipe__indicator')).toHaveCount(await slides.count());
+    await expect(page.locator('.banner-slider__mark')).toHaveCount(await slides.count());
     // Every banner picture really loads.
     const loaded = await page.locator('.banner-slider__picture').evaluateAll((pictures) =>
       Promise.all(
