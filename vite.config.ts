@@ -22,7 +22,8 @@ export default defineConfig({
     proxy: { '/api': { target: backend, changeOrigin: true } },
   },
   build: {
-    outDir: 'dist',
+    // BUILD_DIR lets parallel test runs keep their builds apart.
+    outDir: process.env.BUILD_DIR ?? 'dist',
     emptyOutDir: true,
   },
 });

@@ -16,7 +16,7 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     HOST: '127.0.0.1',
     PORT: process.env.E2E_PORT ?? '8123',
     DATABASE_FILE: join(dir, 'e2e.db'),
-    STATIC_DIR: join(root, 'dist'),
+    STATIC_DIR: process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(root, 'dist'),
   },
 });
 const stop = () => {
