@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 
 // The reference backend the dev server forwards /api to.
@@ -14,6 +15,35 @@ export default defineConfig({
     vue(),
     // Vant components imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // Our own service worker (precache, push, notification taps); we register it ourselves.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,json,webmanifest,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      manifest: {
+        name: 'Corvanta Healthcare',
+        short_name: 'Corvanta',
+        description: 'Products, pictures, news and contacts of Corvanta Healthcare.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1f4e8c',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/icon/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { matchDeviceLanguage, SHIPPED_LANGUAGES } from './language-match';
+
+describe('matchDeviceLanguage', () => {
+  it.each<[readonly string[], string | undefined]>([
+    // full tag, any case, "-" and "_" alike
+    [['pt-BR'], 'pt-br'],
+    [['pt_br'], 'pt-br'],
+    [['pt-PT'], 'pt-PT'],
+    [['nb-NO'], 'nb_NO'],
+    [['NB_no'], 'nb_NO'],
+    [['es-EU'], 'es-eu'],
+    [['DE'], 'de'],
+    // primary subtag
+    [['de-AT'], 'de'],
+    [['en-US'], 'en'],
+    [['es-ES'], 'es'],
+    [['es-419'], 'es'],
+    [['fil-PH'], 'fil'],
+    [['zh-Hant-TW', 'sv-FI'], 'sv'],
+    // languages whose tables are region tables or carry another code
+    [['pt'], 'pt-PT'],
+    [['pt-AO'], 'pt-PT'],
+    [['nb'], 'nb_NO'],
+    [['no'], 'nb_NO'],
+    [['eu-ES'], 'es-eu'],
+    [['eu'], 'es-eu'],
+    [['tl'], 'fil'],
+    [['iw-IL'], 'he'],
+    // "by" and "ua" only when reported exactly
+    [['by'], 'by'],
+    [['UA'], 'ua'],
+    [['be'], 'be'],
+    [['be-BY'], 'be'],
+    [['uk-UA'], 'uk'],
+    [['by-BY'], 'by-by'],
+    [['uk', 'ru'], 'ru'],
+    // preference order; the first match wins
+    [['de-CH', 'fr'], 'de'],
+    [['zh-CN', 'fr-CA', 'de'], 'fr'],
+    [['', 'it-IT'], 'it'],
+    // nothing matches: the first language's primary subtag, which has no table
+    [['zh-CN', 'ko'], 'zh'],
+    [['ZH'], 'zh'],
+    [[], undefined],
+  ])('%j → %j', (browserLanguages, expected) => {
+    expect(matchDeviceLanguage(browserLanguages)).toBe(expected);
+  });
+
+  it('selects every shipped table by its own code', () => {
+    expect(SHIPPED_LANGUAGES.map((code) => matchDeviceLanguage([code]))).toEqual([...SHIPPED_LANGUAGES]);
+  });
+});

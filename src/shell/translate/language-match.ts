@@ -1,0 +1,54 @@
+/** The table files shipped under assets/i18n, by name without ".json". */
+export const SHIPPED_LANGUAGES = [
+  'ar', 'bs', 'by', 'da', 'de', 'el', 'en', 'es', 'es-eu', 'fil', 'fr', 'he', 'it', 'ja',
+  'nb_NO', 'nl', 'pl', 'pt-PT', 'pt-br', 'ru', 'sk', 'sl', 'sn', 'sv', 'th', 'tr', 'ua',
+] as const;
+
+export type ShippedLanguage = (typeof SHIPPED_LANGUAGES)[number];
+
+// "by" and "ua" are not language codes (Belarusian is "be", Ukrainian "uk"), so they are
+// chosen only for exactly "by"/"ua" and never by a primary subtag.
+const EXACT_ONLY: ReadonlySet<string> = new Set(['by', 'ua']);
+
+// Languages whose only tables are region tables, or that browsers name by another code.
+// "es-eu" holds Basque, which browsers report as "eu".
+const PRIMARY_ALIASES: Readonly<Record<string, ShippedLanguage>> = {
+  pt: 'pt-PT',
+  nb: 'nb_NO',
+  no: 'nb_NO',
+  eu: 'es-eu',
+  tl: 'fil',
+  iw: 'he',
+};
+
+const normalise = (tag: string): string => tag.trim().toLowerCase().replace(/_/g, '-');
+const primarySubtag = (tag: string): string => normalise(tag).split('-')[0];
+
+const byFullTag = new Map<string, ShippedLanguage>(SHIPPED_LANGUAGES.map((code) => [normalise(code), code]));
+const byPrimarySubtag = new Map<string, ShippedLanguage>([
+  ...SHIPPED_LANGUAGES.filter((code) => !code.includes('-') && !code.includes('_') && !EXACT_ONLY.has(code)).map(
+    (code) => [code, code] as const,
+  ),
+  ...Object.entries(PRIMARY_ALIASES),
+]);
+
+function match(tag: string): ShippedLanguage | undefined {
+  return byFullTag.get(normalise(tag)) ?? byPrimarySubtag.get(primarySubtag(tag));
+}
+
+/**
+ * The shipped table for the browser's languages in preference order: per language the full tag
+ * (any case, "-" and "_" alike), then its primary subtag. When none matches, the first language's
+ * primary subtag as it is, which has no table and so shows English.
+ */
+export function matchDeviceLanguage(browserLanguages: readonly string[]): string | undefined {
+  const tags = browserLanguages.filter((tag) => tag.trim() !== '');
+  for (const tag of tags) {
+    const code = match(tag);
+    if (code !== undefined) return code;
+  }
+  if (tags.length === 0) return undefined;
+  const primary = primarySubtag(tags[0]);
+  // "by-BY" must not reach the "by" table through this back door.
+  return EXACT_ONLY.has(primary) ? normalise(tags[0]) : primary;
+}
