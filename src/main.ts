@@ -1,11 +1,22 @@
 import { createApp } from 'vue';
+import { apiBaseAddress } from './config';
 import AppShell from './shell/AppShell.vue';
 import { WebHost } from './shell/device/web-host';
 import { installErrorHandler } from './shell/error-handler';
+import { registerServiceWorker } from './shell/register-service-worker';
 import { createServices, provideServices } from './shell/services';
 import './styles/global.css';
 
+/** The backend's VAPID public key, asked for only when a push subscription is made. */
+async function pushPublicKey(): Promise<string> {
+  const reply = await fetch(`${apiBaseAddress()}/push/public-key`, { cache: 'no-store' });
+  const body = (await reply.json()) as { publicKey?: unknown };
+  if (!reply.ok || typeof body.publicKey !== 'string') throw new Error('The backend offers no push key.');
+  return body.publicKey;
+}
+
+registerServiceWorker();
 const app = createApp(AppShell);
 installErrorHandler(app);
-provideServices(app, createServices(new WebHost()));
+provideServices(app, createServices(new WebHost(window, pushPublicKey)));
 app.mount('#app');

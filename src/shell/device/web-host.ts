@@ -1,4 +1,5 @@
-import type { DeviceHost, Platform } from './device-host';
+import type { DeviceHost, Platform, PushService } from './device-host';
+import { WebPushService, supportsWebPush, type PushKeySource } from './web-push';
 import { directionOf } from './device-host';
 import { matchDeviceLanguage } from '../translate/language-match';
 
@@ -15,9 +16,15 @@ export function detectPlatform(userAgent: string): Platform {
 /** The device host of a phone's browser or web view, built on browser APIs. */
 export class WebHost implements DeviceHost {
   readonly platform: Platform;
+  /** Absent where the browser has no Push API: the app then runs without notifications. */
+  readonly push?: PushService;
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    private readonly win: Window = window,
+    pushKey?: PushKeySource,
+  ) {
     this.platform = detectPlatform(win.navigator.userAgent);
+    if (pushKey && supportsWebPush(win)) this.push = new WebPushService(win, pushKey);
   }
 
   ready(): Promise<void> {
