@@ -1,0 +1,120 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { migrate, openDatabase, type Db } from './db/database.js';
+import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
+import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
+import { normalisePublicUrl } from './http/urls.js';
+import { accountRoutes } from './routes/accounts.js';
+import { contentRoutes } from './routes/content.js';
+import { formRoutes } from './routes/forms.js';
+import { mediaRoutes } from './routes/media.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export interface RateLimitSetting {
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface ServerOptions {
+  /** Path of the SQLite file, or ':memory:'. */
+  databaseFile: string;
+  /** The built app; served at / when it holds an index.html. */
+  staticDir: string;
+  /** Created at start, or given this password when it exists. */
+  demoAccount?: { email: string; password: string };
+  /** Origin (and path prefix) for the picture addresses in records; else taken from each request. */
+  publicUrl?: string;
+  enquiryRateLimit?: RateLimitSetting;
+  /** Limit on login and signup attempts per client. */
+  accountRateLimit?: RateLimitSetting;
+  logger?: FastifyServerOptions['logger'];
+  /** Fill an empty database with the demonstration content (default true). */
+  seed?: boolean;
+  /** Adds the benchmark category with this many pictures in one type. */
+  benchmarkPictures?: number;
+}
+
+// The largest inquiry (4,874 characters, up to 4 bytes each in UTF-8) must still fit.
+export const BODY_LIMIT = 32 * 1024;
+export const DEFAULT_ENQUIRY_RATE_LIMIT: RateLimitSetting = { max: 10, timeWindowMs: 60_000 };
+export const DEFAULT_ACCOUNT_RATE_LIMIT: RateLimitSetting = { max: 30, timeWindowMs: 60_000 };
+
+export const NOT_BUILT_TEXT =
+  'Corvanta Healthcare: the app has not been built yet. Run "npm run build" at the top of the project, then restart the server. The interface is available under /api.';
+
+function hasBuiltApp(staticDir: string): boolean {
+  try {
+    return statSync(staticDir).isDirectory() && existsSync(path.join(staticDir, 'index.html'));
+  } catch {
+    return false;
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const publicUrl = normalisePublicUrl(options.publicUrl);
+  const db = openDatabase(options.databaseFile);
+  try {
+    await migrate(db);
+    if (options.seed !== false) await seedIfEmpty(db);
+    await ensureDemoAccount(db, options.demoAccount);
+    if (options.benchmarkPictures) await seedBenchmarkType(db, options.benchmarkPictures);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const errorHandler = createErrorHandler(BODY_LIMIT);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Values are checked as sent: no silent turning of 12 into "12" or "7" into 7.
+    ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: false } },
+    schemaErrorFormatter,
+    // Errors raised before routing (a malformed address) get the same envelope as all others.
+    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler(notFoundHandler);
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ClientError(context.statusCode, `Too many requests from this address. Please try again in ${context.after}.`),
+  });
+
+  const context = { db, publicUrl };
+  await app.register(
+    async (api) => {
+      await api.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
+      // Bodies are JSON only; without this, text/plain would be parsed into a string.
+      api.removeContentTypeParser('text/plain');
+      await api.register(contentRoutes, context);
+      await api.register(mediaRoutes, context);
+      await api.register(formRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
+      await api.register(accountRoutes, { ...context, accountRateLimit: options.accountRateLimit ?? DEFAULT_ACCOUNT_RATE_LIMIT });
+    },
+    { prefix: '/api' },
+  );
+
+  const staticDir = path.resolve(options.staticDir);
+  if (hasBuiltApp(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+  }
+
+  return app;
+}

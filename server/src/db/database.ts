@@ -1,0 +1,254 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
+
+export interface CategoryTable {
+  id: Generated<number>;
+  name: string;
+  position: number;
+}
+
+/** A product type (Antibiotics, Analgesics ...); shared by the categories that list it. */
+export interface TypeTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface CategoryTypeTable {
+  category_id: number;
+  type_id: number;
+  position: number;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  composition: string;
+  packing: string | null;
+  price: string | null;
+}
+
+/** A product may stand under several types of its category. */
+export interface ProductTypeTable {
+  product_id: number;
+  type_id: number;
+  position: number;
+}
+
+/** One gallery picture; the columns are what the picture generator draws. */
+export interface ProductImageTable {
+  id: Generated<number>;
+  category_id: number;
+  type_id: number;
+  position: number;
+  /** The caption under the thumbnail. */
+  name: string;
+  /** The product name printed on the pack. */
+  brand: string;
+  label: string;
+  pack: string;
+  form: string;
+  colour: string;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  position: number;
+  headline: string;
+  subline: string;
+  tag: string;
+  theme: string;
+  motif: string;
+}
+
+export interface NewsTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  published_on: string;
+  /** The scene the picture shows; null for an item without a picture. */
+  scene: string | null;
+}
+
+export interface EnquiryTable {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  email: string;
+  company: string;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  details: string;
+  received_at: Generated<string>;
+}
+
+export interface DeviceTable {
+  id: Generated<number>;
+  gcm_id: string;
+  registered_at: Generated<string>;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  password_salt: string;
+  password_hash: string;
+  created_at: Generated<string>;
+}
+
+export interface Database {
+  categories: CategoryTable;
+  types: TypeTable;
+  category_types: CategoryTypeTable;
+  products: ProductTable;
+  product_types: ProductTypeTable;
+  product_images: ProductImageTable;
+  banners: BannerTable;
+  news: NewsTable;
+  enquiries: EnquiryTable;
+  devices: DeviceTable;
+  users: UserTable;
+}
+
+export type Db = Kysely<Database>;
+
+/** Opens (and creates, with its folder) the SQLite file; ':memory:' gives a private in-memory database. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const sqlite = new SQLite(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+const now = sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+
+/** Creates every table and index that is missing; safe to run on every start. */
+export async function migrate(db: Db): Promise<void> {
+  await db.schema
+    .createTable('categories')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('types')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .execute();
+
+  await db.schema
+    .createTable('category_types')
+    .ifNotExists()
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
+    .addColumn('type_id', 'integer', (c) => c.notNull().references('types.id').onDelete('cascade'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('category_types_pk', ['category_id', 'type_id'])
+    .execute();
+
+  await db.schema
+    .createTable('products')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('composition', 'text', (c) => c.notNull())
+    .addColumn('packing', 'text')
+    .addColumn('price', 'text')
+    .execute();
+
+  await db.schema
+    .createTable('product_types')
+    .ifNotExists()
+    .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+    .addColumn('type_id', 'integer', (c) => c.notNull().references('types.id').onDelete('cascade'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('product_types_pk', ['product_id', 'type_id'])
+    .execute();
+
+  await db.schema
+    .createTable('product_images')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
+    .addColumn('type_id', 'integer', (c) => c.notNull().references('types.id').onDelete('cascade'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('brand', 'text', (c) => c.notNull())
+    .addColumn('label', 'text', (c) => c.notNull())
+    .addColumn('pack', 'text', (c) => c.notNull())
+    .addColumn('form', 'text', (c) => c.notNull())
+    .addColumn('colour', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('product_images_gallery')
+    .ifNotExists()
+    .on('product_images')
+    .columns(['category_id', 'type_id', 'position', 'id'])
+    .execute();
+
+  await db.schema
+    .createTable('banners')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('headline', 'text', (c) => c.notNull())
+    .addColumn('subline', 'text', (c) => c.notNull())
+    .addColumn('tag', 'text', (c) => c.notNull())
+    .addColumn('theme', 'text', (c) => c.notNull())
+    .addColumn('motif', 'text', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('news')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('published_on', 'text', (c) => c.notNull())
+    .addColumn('scene', 'text')
+    .execute();
+
+  await db.schema
+    .createTable('enquiries')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('mobile', 'text', (c) => c.notNull())
+    .addColumn('email', 'text', (c) => c.notNull())
+    .addColumn('company', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('city', 'text', (c) => c.notNull())
+    .addColumn('state', 'text', (c) => c.notNull())
+    .addColumn('country', 'text', (c) => c.notNull())
+    .addColumn('details', 'text', (c) => c.notNull())
+    .addColumn('received_at', 'text', (c) => c.notNull().defaultTo(now))
+    .execute();
+
+  await db.schema
+    .createTable('devices')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('gcm_id', 'text', (c) => c.notNull().unique())
+    .addColumn('registered_at', 'text', (c) => c.notNull().defaultTo(now))
+    .execute();
+
+  await db.schema
+    .createTable('users')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('email', 'text', (c) => c.notNull().unique())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('password_salt', 'text', (c) => c.notNull())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+    .execute();
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { reachableAddresses, startupLines } from './addresses.js';
+import { buildServer, NOT_BUILT_TEXT } from './app.js';
+import { readSettings } from './settings.js';
+import { existsSync } from 'node:fs';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = path.resolve(serverDir, '..');
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, { serverDir, repoDir });
+  const app = await buildServer({
+    databaseFile: settings.databaseFile,
+    staticDir: settings.staticDir,
+    demoAccount: settings.demoAccount,
+    publicUrl: settings.publicUrl,
+    enquiryRateLimit: { max: settings.enquiryRateLimit, timeWindowMs: 60_000 },
+    benchmarkPictures: settings.benchmarkPictures,
+    logger: { level: settings.logLevel },
+  });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Received ${signal}; stopping Corvanta Healthcare.`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  for (const line of startupLines(reachableAddresses(settings.host, port))) console.log(line);
+  if (!existsSync(path.join(settings.staticDir, 'index.html'))) console.log(`Note: ${NOT_BUILT_TEXT}`);
+  console.log(`Database: ${settings.databaseFile}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

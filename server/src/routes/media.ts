@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ClientError } from '../http/errors.js';
+import { objectOf, toId, wholeNumber } from '../http/schemas.js';
+import { bannerFull, bannerThumbnail } from '../pictures/banner.js';
+import { newsFull, newsThumbnail } from '../pictures/news-scene.js';
+import { packshotFull, packshotThumbnail } from '../pictures/packshot.js';
+import type { RouteContext } from './content.js';
+
+type Variant = 'thumb.svg' | 'full.svg';
+
+const params = objectOf({
+  id: { ...wholeNumber, title: 'picture number' },
+  variant: { type: 'string', enum: ['thumb.svg', 'full.svg'], title: 'picture size', description: 'thumb.svg or full.svg' },
+});
+
+function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return (
+    reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      // Opened on its own, an SVG is a document: allow it no scripts and no outside requests.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(svg)
+  );
+}
+
+const missing = () => new ClientError(404, 'There is no such picture.');
+
+/** Pictures are drawn from their records on request, so nothing is downloaded or stored as a file. */
+export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+  app.get<{ Params: { id: string; variant: Variant } }>('/media/banners/:id/:variant', { schema: { params } }, async (request, reply) => {
+    const id = toId(request.params.id);
+    const row = id === undefined ? undefined : await db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) throw missing();
+    return sendSvg(reply, request.params.variant === 'full.svg' ? bannerFull(row) : bannerThumbnail(row));
+  });
+
+  app.get<{ Params: { id: string; variant: Variant } }>('/media/news/:id/:variant', { schema: { params } }, async (request, reply) => {
+    const id = toId(request.params.id);
+    const row = id === undefined ? undefined : await db.selectFrom('news').select(['id', 'title', 'scene']).where('id', '=', id).executeTakeFirst();
+    if (!row || !row.scene) throw missing();
+    const item = { id: row.id, title: row.title, scene: row.scene };
+    return sendSvg(reply, request.params.variant === 'full.svg' ? newsFull(item) : newsThumbnail(item));
+  });
+
+  app.get<{ Params: { id: string; variant: Variant } }>('/media/product-images/:id/:variant', { schema: { params } }, async (request, reply) => {
+    const id = toId(request.params.id);
+    const row = id === undefined ? undefined : await db.selectFrom('product_images').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) throw missing();
+    return sendSvg(reply, request.params.variant === 'full.svg' ? packshotFull(row) : packshotThumbnail(row));
+  });
+}
