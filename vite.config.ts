@@ -55,5 +55,7 @@ export default defineConfig({
     // BUILD_DIR lets parallel test runs keep their builds apart.
     outDir: process.env.BUILD_DIR ?? 'dist',
     emptyOutDir: true,
+    // Lets the benchmark find what the first screen loads.
+    manifest: true,
   },
 });

@@ -1,0 +1,44 @@
+// npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
+// then the gallery scrolling benchmark.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureBuild, ensureChromium, ensureDependencies, root, run } from './setup.mjs';
+
+const FIRST_SCREEN_BUDGET_KB = 60;
+
+ensureDependencies();
+ensureBuild({ force: true });
+
+function firstScreenFiles() {
+  const manifest = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8'));
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    (chunk.css ?? []).forEach((css) => files.add(css));
+    (chunk.imports ?? []).forEach(visit);
+  };
+  visit('index.html');
+  const welcome = Object.keys(manifest).find((key) => key.endsWith('pages/welcome/WelcomePage.vue'));
+  if (welcome) visit(welcome);
+  return [...files];
+}
+
+const files = firstScreenFiles();
+let total = 0;
+console.log('First screen (home) JS + CSS, gzip:');
+for (const file of files) {
+  const size = gzipSync(readFileSync(join(root, 'dist', file))).length;
+  total += size;
+  console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${file}`);
+}
+console.log(`  ${(total / 1024).toFixed(1).padStart(6)} KB  total (budget ${FIRST_SCREEN_BUDGET_KB} KB)`);
+
+const gallery = join(root, 'scripts', 'bench-gallery.mjs');
+if (existsSync(gallery)) {
+  const chromium = ensureChromium();
+  console.log('\nGallery scrolling:');
+  process.exitCode = run('node', [gallery], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+}
