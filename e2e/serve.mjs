@@ -1,21 +1,26 @@
 // The reference backend for the browser tests: loopback only, a fresh database in a
-// temporary folder, serving the built app from dist/.
+// temporary folder (or the DATABASE_FILE given), serving the built app from dist/.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { e2eDatabase } from './e2e-database.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const dir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
+const port = process.env.E2E_PORT ?? '8123';
+const database = e2eDatabase(port);
+if (database.freshDir) {
+  rmSync(database.freshDir, { recursive: true, force: true });
+  mkdirSync(database.freshDir, { recursive: true });
+}
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: process.env.E2E_PORT ?? '8123',
-    DATABASE_FILE: join(dir, 'e2e.db'),
+    PORT: port,
+    DATABASE_FILE: database.file,
     STATIC_DIR: process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(root, 'dist'),
   },
 });
@@ -25,6 +30,6 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 server.on('exit', (code) => {
-  rmSync(dir, { recursive: true, force: true });
+  if (database.freshDir) rmSync(database.freshDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

@@ -4,10 +4,12 @@ import { Api } from '@/services/api/api';
 import { User } from '@/services/api/user';
 import AppShell from './AppShell.vue';
 import { FakeHost } from './device/fake-host';
-import { createServices, provideServices } from './services';
+import { PageRegistry } from './nav/page-registry';
+import { PAGE_TABLE } from './page-table';
+import { createServices, provideServices, type AppServices } from './services';
 import { TranslationService } from './translate/translation-service';
 
-function start(host: FakeHost) {
+function start(host: FakeHost, overrides: Partial<AppServices> = {}) {
   const order: string[] = [];
   const fetchImpl = vi.fn(async (url: string | URL | Request) => {
     order.push(`request ${new URL(String(url)).pathname}`);
@@ -18,7 +20,7 @@ function start(host: FakeHost) {
     order.push(`table ${code}`);
     return { BACK_BUTTON_TEXT: code === 'de' ? 'Zurück' : 'Back' };
   });
-  const services = createServices(host, { api, user: new User(api), translate });
+  const services = createServices(host, { api, user: new User(api), translate, ...overrides });
   const wrapper = mount(AppShell, {
     props: { syncHistory: false },
     global: { plugins: [{ install: (app) => provideServices(app, services) }] },
@@ -67,7 +69,9 @@ describe('start-up', () => {
 
   it('a tile whose page is not registered pushes nothing and reports the failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { shell, wrapper, shown } = start(new FakeHost());
+    // Only the home screen is registered, so no tile has a page behind it.
+    const registry = new PageRegistry(PAGE_TABLE.filter((page) => page.name === 'WelcomePage'));
+    const { shell, wrapper, shown } = start(new FakeHost(), { registry });
     await shown();
     await wrapper.findAll('.tile')[5].trigger('click');
     await flushPromises();

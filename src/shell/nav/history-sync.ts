@@ -15,6 +15,9 @@ const GUARD = 'corvanta-nav-guard';
  */
 export class HistorySync {
   private ignoreNextPop = false;
+  // Until start() the address is the one the app was opened with: a link must survive
+  // the changes that build the root page.
+  private started = false;
 
   constructor(
     private readonly root: NavController,
@@ -23,11 +26,13 @@ export class HistorySync {
   ) {}
 
   start(): void {
+    this.started = true;
     this.win.addEventListener('popstate', this.onPopState);
     this.win.addEventListener('hashchange', this.onHashChange);
   }
 
   stop(): void {
+    this.started = false;
     this.win.removeEventListener('popstate', this.onPopState);
     this.win.removeEventListener('hashchange', this.onHashChange);
   }
@@ -41,6 +46,7 @@ export class HistorySync {
 
   /** Brings the address and the guard entry in line with the stacks; called after every change. */
   update(): void {
+    if (!this.started) return;
     const segment = this.currentSegment();
     const url = segment ? `#/${segment}` : this.win.location.pathname + this.win.location.search;
     const canPop = topStack(this.root).length > 1;
