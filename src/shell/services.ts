@@ -3,6 +3,10 @@ import { apiBaseAddress } from '@/config';
 import { Api } from '@/services/api/api';
 import { User } from '@/services/api/user';
 import { API_KEY, USER_KEY } from '@/services/api/use-api';
+import { Items } from '@/services/items/items';
+import { ITEMS_KEY } from '@/services/items/use-items';
+import { Settings } from '@/services/settings/settings';
+import { SETTINGS_SERVICE_KEY } from '@/services/settings/use-settings';
 import { DEVICE_HOST_KEY, type DeviceHost } from './device/device-host';
 import { TOAST_KEY, ToastService } from './frame/toast-service';
 import { TOOLKIT_KEY, createToolkitSettings, type ToolkitSettings } from './frame/toolkit-settings';
@@ -20,6 +24,10 @@ export interface AppServices {
   translate: TranslationService;
   toast: ToastService;
   toolkit: ToolkitSettings;
+  /** Created with its defaults; reads nothing until its `load`. */
+  settings: Settings;
+  /** Created the first time it is read, by the first page that needs it. */
+  readonly items: Items;
 }
 
 export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('AppServices');
@@ -32,6 +40,7 @@ export function useServices(): AppServices {
 
 export function createServices(host: DeviceHost, overrides: Partial<AppServices> = {}): AppServices {
   const api = overrides.api ?? new Api(apiBaseAddress());
+  let items = overrides.items;
   return {
     host,
     registry: overrides.registry ?? new PageRegistry(PAGE_TABLE),
@@ -40,6 +49,10 @@ export function createServices(host: DeviceHost, overrides: Partial<AppServices>
     translate: overrides.translate ?? new TranslationService(),
     toast: overrides.toast ?? new ToastService(),
     toolkit: overrides.toolkit ?? createToolkitSettings(host.platform),
+    settings: overrides.settings ?? new Settings(),
+    get items(): Items {
+      return (items ??= new Items());
+    },
   };
 }
 
@@ -52,4 +65,6 @@ export function provideServices(app: App, services: AppServices): void {
   app.provide(TRANSLATE_KEY, services.translate);
   app.provide(TOAST_KEY, services.toast);
   app.provide(TOOLKIT_KEY, services.toolkit);
+  app.provide(SETTINGS_SERVICE_KEY, services.settings);
+  app.provide(ITEMS_KEY, () => services.items);
 }

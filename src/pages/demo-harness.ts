@@ -1,0 +1,107 @@
+// Mounts demonstration pages inside a real navigation host with test services, for the
+// component tests of the demonstration screens.
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { vi } from 'vitest';
+import { USER_KEY } from '@/services/api/use-api';
+import type { User } from '@/services/api/user';
+import { Items } from '@/services/items/items';
+import { ITEMS_KEY } from '@/services/items/use-items';
+import { Settings, type KeyValueStore } from '@/services/settings/settings';
+import { SETTINGS_SERVICE_KEY } from '@/services/settings/use-settings';
+import { DEVICE_HOST_KEY, type DeviceHost } from '@/shell/device/device-host';
+import { FakeHost } from '@/shell/device/fake-host';
+import { TOAST_KEY, ToastService } from '@/shell/frame/toast-service';
+import { TOOLKIT_KEY, createToolkitSettings } from '@/shell/frame/toolkit-settings';
+import { NavController } from '@/shell/nav/nav-controller';
+import NavHost from '@/shell/nav/NavHost.vue';
+import { PageRegistry, type PageDefinition } from '@/shell/nav/page-registry';
+import { TranslationService } from '@/shell/translate/translation-service';
+import { TRANSLATE_KEY } from '@/shell/translate/use-translate';
+import EN from '../../public/assets/i18n/en.json';
+
+export const EN_TABLE: Record<string, string> = EN;
+
+/** A page that only shows its name, for the pages a test does not look into. */
+export function stubPage(name: string): Component {
+  return defineComponent({ name, render: () => h('div', { class: 'stub-page', 'data-stub': name }, name) });
+}
+
+export function page(name: string, load: () => Promise<unknown>): PageDefinition {
+  return { name, segment: name.toLowerCase(), directory: '', code: 'own unit', load: load as PageDefinition['load'] };
+}
+
+export function stub(name: string): PageDefinition {
+  return page(name, async () => stubPage(name));
+}
+
+/** A key-value store in memory that records every write. */
+export function memoryStore(initial?: unknown): KeyValueStore & { writes: unknown[]; keys: string[]; reads: number; value: unknown } {
+  const store = {
+    value: initial,
+    writes: [] as unknown[],
+    keys: [] as string[],
+    reads: 0,
+    async get() {
+      store.reads += 1;
+      return store.value === undefined ? undefined : structuredClone(store.value);
+    },
+    async set(key: string, value: unknown) {
+      store.keys.push(key);
+      store.value = structuredClone(value);
+      store.writes.push(store.value);
+    },
+  };
+  return store;
+}
+
+export interface HarnessOptions {
+  pages?: PageDefinition[];
+  host?: DeviceHost;
+  /** The tables the translation service reads; `hold` keeps them from arriving until released. */
+  tables?: Record<string, unknown>;
+  hold?: Promise<void>;
+  language?: string;
+  user?: Partial<User>;
+  settings?: Settings;
+  items?: Items;
+  provide?: Record<symbol, unknown>;
+}
+
+export async function harness(options: HarnessOptions = {}) {
+  const tables = options.tables ?? { en: EN_TABLE };
+  const loader = vi.fn(async (code: string) => {
+    await options.hold;
+    if (!Object.hasOwn(tables, code)) throw new Error(`no table ${code}`);
+    return tables[code];
+  });
+  const translate = new TranslationService(loader);
+  translate.setDefaultLang('en');
+  translate.use(options.language ?? 'en');
+  const host = options.host ?? new FakeHost('other', options.language ?? 'en');
+  const toast = new ToastService();
+  const items = options.items ?? new Items();
+  const settings = options.settings ?? new Settings(undefined, memoryStore());
+  const reportFailure = vi.fn();
+  const registry = new PageRegistry(options.pages ?? []);
+  const nav = new NavController({ registry, reportFailure });
+  const wrapper = mount(NavHost, {
+    props: { controller: nav },
+    global: {
+      provide: {
+        [TRANSLATE_KEY as symbol]: translate,
+        [TOAST_KEY as symbol]: toast,
+        [DEVICE_HOST_KEY as symbol]: host,
+        [TOOLKIT_KEY as symbol]: createToolkitSettings(host.platform),
+        [USER_KEY as symbol]: options.user ?? {},
+        [SETTINGS_SERVICE_KEY as symbol]: settings,
+        [ITEMS_KEY as symbol]: () => items,
+        ...options.provide,
+      },
+    },
+    attachTo: document.body,
+  });
+  /** The page element shown on top of the root stack. */
+  const shown = () => wrapper.findAll('.nav-page').filter((p) => (p.element as HTMLElement).style.display !== 'none');
+  return { wrapper, nav, translate, loader, host, toast, items, settings, reportFailure, registry, shown, settle: flushPromises };
+}
