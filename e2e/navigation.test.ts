@@ -6,7 +6,7 @@ test.describe('navigation with the browser', () => {
     await page.goto('./');
     await expect(page.locator('.tile')).toHaveCount(6);
     await page.locator('.tile', { hasText: 'CONTACT US' }).click();
-    await expect(page.locator('.header-bar__title')).toHaveText('Contact Us');
+    await expect(page.locator('.header-bar__title:visible')).toHaveText('Contact Us');
     await expect(page).toHaveURL(/#\/contact-us$/);
     await page.goBack();
     await expect(page.locator('.tile').first()).toBeVisible();
@@ -17,7 +17,7 @@ test.describe('navigation with the browser', () => {
 
   test('a link to a page opens it over the home screen, whose home button leads back', async ({ page }) => {
     await page.goto('./#/contact-us');
-    await expect(page.locator('.header-bar__title')).toHaveText('Contact Us');
+    await expect(page.locator('.header-bar__title:visible')).toHaveText('Contact Us');
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page.locator('.tile')).toHaveCount(6);
     await expect(page).toHaveURL(/#\/welcome$/);
@@ -25,6 +25,28 @@ test.describe('navigation with the browser', () => {
 
   test('a link to an unknown segment opens the home screen alone', async ({ page }) => {
     await page.goto('./#/no-such-page');
+    await expect(page.locator('.tile')).toHaveCount(6);
+  });
+});
+
+test.describe('addresses typed into an open tab', () => {
+  test('changing only the hash opens that page, and back returns to the page before', async ({ page }) => {
+    await page.goto('./#/contact-us');
+    await expect(page.locator('.header-bar__title:visible')).toHaveText('Contact Us');
+    await page.evaluate(() => (location.hash = '#/inquiry'));
+    await expect(page.locator('.header-bar__title:visible')).toHaveText('Inquiry');
+    await page.goBack();
+    await expect(page.locator('.header-bar__title:visible')).toHaveText('Contact Us');
+  });
+
+  test('in a nested host the address names the host page first, so a reload reopens it', async ({ page }) => {
+    await page.goto('./#/tabs');
+    await expect(page.locator('.van-tabbar')).toBeVisible();
+    await expect(page).toHaveURL(/#\/tabs\/list-master$/);
+    await page.reload();
+    await expect(page.locator('.van-tabbar')).toBeVisible();
+    // Back from a tab's first page closes the tab host.
+    await page.goBack();
     await expect(page.locator('.tile')).toHaveCount(6);
   });
 });

@@ -13,7 +13,8 @@ if (database.freshDir) {
   rmSync(database.freshDir, { recursive: true, force: true });
   mkdirSync(database.freshDir, { recursive: true });
 }
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// One process (node with tsx loaded), so a signal to it stops the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: {

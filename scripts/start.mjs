@@ -6,7 +6,8 @@ import { ensureBuild, ensureDependencies, root } from './setup.mjs';
 ensureDependencies();
 ensureBuild();
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
+// One process (node with tsx loaded), so a signal to it stops the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }

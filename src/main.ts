@@ -1,3 +1,5 @@
+import { Locale } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
 import { createApp } from 'vue';
 import { apiBaseAddress } from './config';
 import AppShell from './shell/AppShell.vue';
@@ -15,6 +17,8 @@ async function pushPublicKey(): Promise<string> {
   return body.publicKey;
 }
 
+// Vant's own texts (dialog buttons, list states) in English, like the company screens.
+Locale.use('en-US', enUS);
 registerServiceWorker();
 const app = createApp(AppShell);
 installErrorHandler(app);

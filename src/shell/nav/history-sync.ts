@@ -1,14 +1,15 @@
 import type { NavController } from './nav-controller';
 import type { PageRegistry } from './page-registry';
-import { topStack, visibleEntries } from './top-stack';
+import { poppableStack, visibleStacks } from './top-stack';
 
+const BASE = 'corvanta-nav-base';
 const GUARD = 'corvanta-nav-guard';
 
 /**
- * Ties the root stack to the browser: the address shows the top page's link segment
- * (the nearest registered one, since pages opened by reference have none), a link to a
- * segment opens that page over the home screen, and the browser's back action pops the
- * innermost visible stack.
+ * Ties the root stack to the browser: the address shows the link segments of the pages
+ * shown, outermost first, ending with the top page's (pages opened by reference have none,
+ * so the nearest registered one stands for them); a link opens its first segment's page
+ * over the home screen; the browser's back action pops the innermost stack that can pop.
  *
  * History keeps at most two entries of ours: the base and a guard above it, present while
  * there is something to pop. Going back lands on the base, which we turn into one pop.
@@ -27,6 +28,7 @@ export class HistorySync {
 
   start(): void {
     this.started = true;
+    this.win.history.replaceState({ [BASE]: true }, '', this.win.location.href);
     this.win.addEventListener('popstate', this.onPopState);
     this.win.addEventListener('hashchange', this.onHashChange);
   }
@@ -47,49 +49,60 @@ export class HistorySync {
   /** Brings the address and the guard entry in line with the stacks; called after every change. */
   update(): void {
     if (!this.started) return;
-    const segment = this.currentSegment();
-    const url = segment ? `#/${segment}` : this.win.location.pathname + this.win.location.search;
-    const canPop = topStack(this.root).length > 1;
+    const address = this.address();
+    const canPop = poppableStack(this.root) !== undefined;
     const onGuard = this.win.history.state?.[GUARD] === true;
     if (canPop && !onGuard) {
-      this.win.history.pushState({ [GUARD]: true }, '', url);
+      this.win.history.pushState({ [GUARD]: true }, '', address);
     } else if (!canPop && onGuard) {
       // Drop the guard so the next back press leaves the app instead of doing nothing.
       this.ignoreNextPop = true;
       this.win.history.back();
     } else {
-      this.win.history.replaceState(this.win.history.state, '', url);
+      this.win.history.replaceState(this.win.history.state, '', address);
     }
   }
 
-  private currentSegment(): string | undefined {
-    const entries = visibleEntries(this.root);
-    for (let i = entries.length - 1; i >= 0; i -= 1) {
-      const name = entries[i].name;
-      const page = name ? this.registry.byName(name) : undefined;
-      if (page) return page.segment;
+  /** "#/" and the segments of the shown stacks' top pages, e.g. "#/tabs/item-detail". */
+  address(): string {
+    const segments: string[] = [];
+    for (const stack of visibleStacks(this.root)) {
+      const entries = stack.stack.value;
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        const name = entries[i].name;
+        const segment = name ? this.registry.byName(name)?.segment : undefined;
+        if (segment) {
+          segments.push(segment);
+          break;
+        }
+      }
     }
-    return undefined;
+    return segments.length > 0 ? `#/${segments.join('/')}` : this.win.location.pathname + this.win.location.search;
   }
 
-  private readonly onPopState = (): void => {
+  private readonly onPopState = (event: PopStateEvent): void => {
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
-      this.win.history.replaceState(this.win.history.state, '', this.addressNow());
+      this.win.history.replaceState({ [BASE]: true }, '', this.address());
       return;
     }
-    const stack = topStack(this.root);
-    if (stack.length > 1) void stack.pop();
+    // Only a step back onto a base is a back press. An entry without our mark is an
+    // address the user typed: it becomes the base, and the hashchange that follows opens it.
+    if (event.state?.[BASE] !== true && event.state?.[GUARD] !== true) {
+      this.win.history.replaceState({ [BASE]: true }, '', this.win.location.href);
+      return;
+    }
+    if (event.state?.[GUARD] === true) return;
+    const stack = poppableStack(this.root);
+    if (stack) void stack.pop();
+    else this.win.history.replaceState({ [BASE]: true }, '', this.address());
   };
 
   private readonly onHashChange = (): void => {
     const name = this.linkedPage();
-    const shown = this.currentSegment();
-    if (name && this.registry.byName(name)?.segment !== shown) void this.root.push(name);
+    if (!name) return;
+    const shown = this.address().replace(/^#\//, '');
+    const segment = this.registry.byName(name)?.segment;
+    if (segment && shown !== segment && !shown.endsWith(`/${segment}`)) void this.root.push(name);
   };
-
-  private addressNow(): string {
-    const segment = this.currentSegment();
-    return segment ? `#/${segment}` : this.win.location.pathname + this.win.location.search;
-  }
 }

@@ -1,21 +1,22 @@
-import type { NavController, NavEntry } from './nav-controller';
+import type { NavController } from './nav-controller';
 
 /**
- * The innermost stack the user sees: a presented modal first, then the host nested in the
- * top page (a tab's stack, a side menu's content), else the stack itself.
+ * The stacks the user sees, outermost first: the root stack, then a presented modal's
+ * stack, or the host nested in the top page (a tab's stack, a side menu's content).
  */
-export function topStack(root: NavController): NavController {
+export function visibleStacks(root: NavController): NavController[] {
   const modals = root.modals.value;
-  if (modals.length > 0) return topStack(modals[modals.length - 1].controller);
+  if (modals.length > 0) return [root, ...visibleStacks(modals[modals.length - 1].controller)];
   const child = root.top?.activeChild.value;
-  return child && child.length > 0 ? topStack(child) : root;
+  return child ? [root, ...visibleStacks(child)] : [root];
 }
 
-/** Every visible page from the root stack down to the innermost one, outermost first. */
-export function visibleEntries(root: NavController): NavEntry[] {
-  const modals = root.modals.value;
-  const own = root.stack.value;
-  if (modals.length > 0) return [...own, ...visibleEntries(modals[modals.length - 1].controller)];
-  const child = root.top?.activeChild.value;
-  return child ? [...own, ...visibleEntries(child)] : [...own];
+/** The innermost visible stack that has a page to pop, if any. */
+export function poppableStack(root: NavController): NavController | undefined {
+  const stacks = visibleStacks(root);
+  for (let i = stacks.length - 1; i >= 0; i -= 1) {
+    if (stacks[i].isModal) return undefined; // a modal closes only by its own dismiss
+    if (stacks[i].length > 1) return stacks[i];
+  }
+  return undefined;
 }
