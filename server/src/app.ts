@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import type { Agent } from 'node:https';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -8,10 +9,13 @@ import { migrate, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
 import { normalisePublicUrl } from './http/urls.js';
+import type { SendNotification } from './push/send-news.js';
+import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
 import { accountRoutes } from './routes/accounts.js';
 import { contentRoutes } from './routes/content.js';
 import { formRoutes } from './routes/forms.js';
 import { mediaRoutes } from './routes/media.js';
+import { pushRoutes } from './routes/push.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,6 +26,17 @@ declare module 'fastify' {
 export interface RateLimitSetting {
   max: number;
   timeWindowMs: number;
+}
+
+export interface PushOptions {
+  /** A configured key pair; without one the database keeps a generated pair. */
+  keys?: VapidKeys;
+  subject?: string;
+  /** Enables POST /api/admin/push for callers that send it as a bearer token. */
+  adminToken?: string;
+  /** For tests: another sender, or an agent that trusts a test push service. */
+  sendNotification?: SendNotification;
+  agent?: Agent;
 }
 
 export interface ServerOptions {
@@ -41,6 +56,7 @@ export interface ServerOptions {
   seed?: boolean;
   /** Adds the benchmark category with this many pictures in one type. */
   benchmarkPictures?: number;
+  push?: PushOptions;
 }
 
 // The largest inquiry (4,874 characters, up to 4 bytes each in UTF-8) must still fit.
@@ -62,8 +78,10 @@ function hasBuiltApp(staticDir: string): boolean {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const publicUrl = normalisePublicUrl(options.publicUrl);
   const db = openDatabase(options.databaseFile);
+  let vapidKeys: VapidKeys;
   try {
     await migrate(db);
+    vapidKeys = await loadVapidKeys(db, options.push?.keys);
     if (options.seed !== false) await seedIfEmpty(db);
     await ensureDemoAccount(db, options.demoAccount);
     if (options.benchmarkPictures) await seedBenchmarkType(db, options.benchmarkPictures);
@@ -105,6 +123,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(mediaRoutes, context);
       await api.register(formRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
       await api.register(accountRoutes, { ...context, accountRateLimit: options.accountRateLimit ?? DEFAULT_ACCOUNT_RATE_LIMIT });
+      await api.register(pushRoutes, {
+        db,
+        adminToken: options.push?.adminToken || undefined,
+        sender: {
+          keys: vapidKeys,
+          subject: options.push?.subject ?? DEFAULT_VAPID_SUBJECT,
+          sendNotification: options.push?.sendNotification,
+          agent: options.push?.agent,
+        },
+      });
     },
     { prefix: '/api' },
   );

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     enquiryRateLimit: { max: settings.enquiryRateLimit, timeWindowMs: 60_000 },
     benchmarkPictures: settings.benchmarkPictures,
+    push: { keys: settings.vapidKeys, subject: settings.vapidSubject, adminToken: settings.adminToken },
     logger: { level: settings.logLevel },
   });
 

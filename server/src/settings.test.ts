@@ -1,6 +1,11 @@
 import path from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings.js';
+
+const generated = generateVAPIDKeys();
+const pair = { VAPID_PUBLIC_KEY: generated.publicKey, VAPID_PRIVATE_KEY: generated.privateKey };
+const otherPair = generateVAPIDKeys();
 
 const folders = { serverDir: '/srv/corvanta/server', repoDir: '/srv/corvanta' };
 
@@ -16,10 +21,14 @@ describe('readSettings', () => {
       logLevel: 'warn',
       enquiryRateLimit: 10,
       benchmarkPictures: 0,
+      vapidKeys: undefined,
+      vapidSubject: 'mailto:info@corvantahealthcare.in',
+      adminToken: undefined,
     });
   });
 
   it('takes every value from the environment', () => {
+    const keys = generateVAPIDKeys();
     const settings = readSettings(
       {
         PORT: '9000',
@@ -32,6 +41,10 @@ describe('readSettings', () => {
         LOG_LEVEL: 'INFO',
         ENQUIRY_RATE_LIMIT: '50',
         BENCHMARK_PICTURES: '1500',
+        VAPID_PUBLIC_KEY: keys.publicKey,
+        VAPID_PRIVATE_KEY: ` ${keys.privateKey}\n`,
+        VAPID_SUBJECT: 'https://corvanta.example/contact',
+        ADMIN_TOKEN: ' s3cret-token-for-sending ',
       },
       folders,
     );
@@ -45,6 +58,9 @@ describe('readSettings', () => {
       logLevel: 'info',
       enquiryRateLimit: 50,
       benchmarkPictures: 1500,
+      vapidKeys: { publicKey: keys.publicKey, privateKey: keys.privateKey },
+      vapidSubject: 'https://corvanta.example/contact',
+      adminToken: 's3cret-token-for-sending',
     });
   });
 
@@ -54,6 +70,8 @@ describe('readSettings', () => {
     ['STATIC_DIR', '../dist-test', 'staticDir', '/srv/corvanta/dist-test'],
     ['PORT', '0', 'port', 0],
     ['PORT', '', 'port', 8001],
+    ['ADMIN_TOKEN', '', 'adminToken', undefined],
+    ['VAPID_SUBJECT', ' ', 'vapidSubject', 'mailto:info@corvantahealthcare.in'],
   ] as const)('reads %s=%j as %s %j', (name, value, key, expected) => {
     expect(readSettings({ [name]: value }, folders)[key]).toEqual(expected);
   });
@@ -70,6 +88,16 @@ describe('readSettings', () => {
     [{ ENQUIRY_RATE_LIMIT: '0' }, 'The setting ENQUIRY_RATE_LIMIT must be a whole number from 1 to 100000, not "0".'],
     [{ BENCHMARK_PICTURES: 'many' }, 'The setting BENCHMARK_PICTURES must be a whole number from 0 to 1000000, not "many".'],
     [{ LOG_LEVEL: 'loud' }, 'The setting LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud".'],
+    [{ VAPID_PUBLIC_KEY: pair.VAPID_PUBLIC_KEY }, 'The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, or neither.'],
+    [{ VAPID_PRIVATE_KEY: pair.VAPID_PRIVATE_KEY }, 'The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, or neither.'],
+    [{ ...pair, VAPID_PUBLIC_KEY: pair.VAPID_PUBLIC_KEY.slice(2) }, 'The setting VAPID_PUBLIC_KEY must be an uncompressed P-256 public key of 65 bytes in base64url.'],
+    [{ ...pair, VAPID_PRIVATE_KEY: `${pair.VAPID_PRIVATE_KEY}=` }, 'The setting VAPID_PRIVATE_KEY must be a P-256 private key of 32 bytes in base64url.'],
+    [{ ...pair, VAPID_PRIVATE_KEY: Buffer.alloc(32).toString('base64url') }, 'The setting VAPID_PRIVATE_KEY is not a valid P-256 private key.'],
+    [{ ...pair, VAPID_PRIVATE_KEY: otherPair.privateKey }, 'The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are not one key pair.'],
+    [{ VAPID_SUBJECT: 'info@corvantahealthcare.in' }, 'The setting VAPID_SUBJECT must be a mailto: or https:// address, not "info@corvantahealthcare.in".'],
+    [{ VAPID_SUBJECT: 'http://corvanta.example' }, 'The setting VAPID_SUBJECT must be a mailto: or https:// address, not "http://corvanta.example".'],
+    [{ ADMIN_TOKEN: 'letmein' }, 'The setting ADMIN_TOKEN must be at least 16 characters without blanks.'],
+    [{ ADMIN_TOKEN: 'a long token with blanks' }, 'The setting ADMIN_TOKEN must be at least 16 characters without blanks.'],
   ])('refuses %j with a sentence', (env, sentence) => {
     expect(() => readSettings(env, folders)).toThrow(sentence);
   });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { normalisePublicUrl } from './http/urls.js';
+import { DEFAULT_VAPID_SUBJECT, vapidKeyProblem, type VapidKeys } from './push/vapid-keys.js';
 
 export interface Settings {
   port: number;
@@ -12,6 +13,11 @@ export interface Settings {
   logLevel: string;
   enquiryRateLimit: number;
   benchmarkPictures: number;
+  /** Undefined unless both keys are set: the database then keeps a generated pair. */
+  vapidKeys: VapidKeys | undefined;
+  vapidSubject: string;
+  /** Undefined when not set: nobody may send notifications over HTTP. */
+  adminToken: string | undefined;
 }
 
 export interface Folders {
@@ -34,6 +40,37 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
 function filePath(value: string | undefined, fallback: string, serverDir: string): string {
   const chosen = value?.trim() || fallback;
   return chosen === ':memory:' ? chosen : path.resolve(serverDir, chosen);
+}
+
+const MIN_ADMIN_TOKEN_LENGTH = 16;
+
+function vapidKeysOf(env: NodeJS.ProcessEnv): VapidKeys | undefined {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? '';
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? '';
+  if (!publicKey && !privateKey) return undefined;
+  if (!publicKey || !privateKey) throw new Error('The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, or neither.');
+  const keys = { publicKey, privateKey };
+  const problem = vapidKeyProblem(keys);
+  if (problem) throw new Error(problem);
+  return keys;
+}
+
+function vapidSubjectOf(env: NodeJS.ProcessEnv): string {
+  const subject = env.VAPID_SUBJECT?.trim() || DEFAULT_VAPID_SUBJECT;
+  // Push services reject other forms, and would only say so when the first message goes out.
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+(\/\S*)?)$/.test(subject)) {
+    throw new Error(`The setting VAPID_SUBJECT must be a mailto: or https:// address, not "${subject}".`);
+  }
+  return subject;
+}
+
+function adminTokenOf(env: NodeJS.ProcessEnv): string | undefined {
+  const token = env.ADMIN_TOKEN?.trim();
+  if (!token) return undefined;
+  if (token.length < MIN_ADMIN_TOKEN_LENGTH || /\s/.test(token)) {
+    throw new Error(`The setting ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters without blanks.`);
+  }
+  return token;
 }
 
 /** Reads the server's settings from environment variables, with the defaults of a local demonstration. */
@@ -59,5 +96,8 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     logLevel,
     enquiryRateLimit: wholeNumber(env, 'ENQUIRY_RATE_LIMIT', 10, 1, 100000),
     benchmarkPictures: wholeNumber(env, 'BENCHMARK_PICTURES', 0, 0, 1000000),
+    vapidKeys: vapidKeysOf(env),
+    vapidSubject: vapidSubjectOf(env),
+    adminToken: adminTokenOf(env),
   };
 }

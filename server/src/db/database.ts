@@ -101,6 +101,12 @@ export interface UserTable {
   created_at: Generated<string>;
 }
 
+/** Small values the server makes for itself and must keep across restarts (the push keys). */
+export interface KeyValueTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   types: TypeTable;
@@ -113,6 +119,7 @@ export interface Database {
   enquiries: EnquiryTable;
   devices: DeviceTable;
   users: UserTable;
+  key_values: KeyValueTable;
 }
 
 export type Db = Kysely<Database>;
@@ -250,5 +257,12 @@ export async function migrate(db: Db): Promise<void> {
     .addColumn('password_salt', 'text', (c) => c.notNull())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+    .execute();
+
+  await db.schema
+    .createTable('key_values')
+    .ifNotExists()
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', (c) => c.notNull())
     .execute();
 }

@@ -1,5 +1,8 @@
 // Banner artwork for the home screen's strip: headline, subline, tag and a motif on the brand gradient.
-import { darken, lighten, logoMark, moleculePattern, n, randomFrom, svgDocument, textBlock, wrapText, fitFontSize } from './svg.js';
+// The strip is about a third of the phone's height across its width (1.37:1) and covers, so the
+// picture is cut on the sides on slim phones and at top and bottom on wide ones. Everything
+// that must be read stays inside SAFE, the part that survives every crop from 1.2:1 to 1.6:1.
+import { darken, lighten, logoMark, moleculePattern, n, randomFrom, svgDocument, textBlock, wrapText, fitFontSize, type Box } from './svg.js';
 
 export interface BannerInput {
   id: number;
@@ -91,10 +94,13 @@ function labMotif(c: [string, string, string]): string {
 }
 
 function networkMotif(c: [string, string, string], random: () => number): string {
+  // Distributor pins on a jittered grid, so that they spread evenly and never pile up.
   const nodes: [number, number][] = [];
-  for (let i = 0; i < 9; i += 1) nodes.push([820 + random() * 300, 110 + random() * 230]);
+  for (let row = 0; row < 3; row += 1) {
+    for (let col = 0; col < 3; col += 1) nodes.push([840 + col * 110 + random() * 50, 212 + row * 60 + random() * 28]);
+  }
   const lines = nodes
-    .flatMap((a, i) => nodes.slice(i + 1).filter((b) => Math.hypot(a[0] - b[0], a[1] - b[1]) < 150).map((b) => `<line x1="${n(a[0])}" y1="${n(a[1])}" x2="${n(b[0])}" y2="${n(b[1])}" stroke="#ffffff" stroke-width="2" opacity="0.6"/>`))
+    .flatMap((a, i) => nodes.slice(i + 1).filter((b) => Math.hypot(a[0] - b[0], a[1] - b[1]) < 140).map((b) => `<line x1="${n(a[0])}" y1="${n(a[1])}" x2="${n(b[0])}" y2="${n(b[1])}" stroke="#ffffff" stroke-width="3" opacity="0.6"/>`))
     .join('');
   const pins = nodes
     .map(([x, y]) => `<path d="M${n(x)} ${n(y)} c-12 -16 -16 -22 -16 -30 a16 16 0 0 1 32 0 c0 8 -4 14 -16 30 Z" fill="#ffffff"/><circle cx="${n(x)}" cy="${n(y - 30)}" r="6" fill="${c[1]}"/>`)
@@ -111,72 +117,163 @@ function networkMotif(c: [string, string, string], random: () => number): string
   );
 }
 
-function motifOf(banner: BannerInput, c: [string, string, string], random: () => number): string {
-  switch (banner.motif) {
-    case 'plant':
-      return plantMotif(c);
-    case 'lab':
-      return labMotif(c);
-    case 'network':
-      return networkMotif(c, random);
-    default:
-      return homeMotif(c);
-  }
+// Each motif is drawn in its own coordinates (those of the earlier 1200 × 500 artwork); these are its outlines there.
+const MOTIFS: Record<string, { draw: (c: [string, string, string], random: () => number) => string; bounds: Box }> = {
+  home: { draw: homeMotif, bounds: { x: 790, y: 158, w: 340, h: 286 } },
+  plant: { draw: plantMotif, bounds: { x: 808, y: 102, w: 310, h: 340 } },
+  lab: { draw: labMotif, bounds: { x: 841, y: 82, w: 301, h: 326 } },
+  network: { draw: networkMotif, bounds: { x: 822, y: 164, w: 306, h: 294 } },
+};
+
+/** The motif scaled into the box, standing in its lower right corner. */
+function motifIn(banner: BannerInput, c: [string, string, string], random: () => number, box: Box): string {
+  const motif = MOTIFS[banner.motif] ?? MOTIFS.home;
+  const { x, y, w, h } = motif.bounds;
+  const scale = Math.min(box.w / w, box.h / h);
+  const left = box.x + box.w - w * scale;
+  const top = box.y + box.h - h * scale;
+  return `<g transform="translate(${n(left - x * scale)} ${n(top - y * scale)}) scale(${Number(scale.toFixed(4))})">${motif.draw(c, random)}</g>`;
 }
 
-function backdrop(c: [string, string, string], width: number, height: number, random: () => number): string {
+export const BANNER_FULL = { width: 1200, height: 880 };
+export const BANNER_THUMBNAIL = { width: 600, height: 440 };
+
+const CROP_RATIOS = { slimmest: 1.2, widest: 1.6 };
+
+/** What is left of the full artwork after a cover crop to each ratio of CROP_RATIOS. */
+export const SAFE: Box = (() => {
+  const { width, height } = BANNER_FULL;
+  const x = (width - height * CROP_RATIOS.slimmest) / 2;
+  const y = (height - width / CROP_RATIOS.widest) / 2;
+  return { x, y, w: width - 2 * x, h: height - 2 * y };
+})();
+
+// A further margin inside the safe area, so that nothing touches the edge of the strip.
+const PAD = 40;
+const LEFT = SAFE.x + PAD;
+const RIGHT = SAFE.x + SAFE.w - PAD;
+const TOP = SAFE.y + PAD;
+const BOTTOM = SAFE.y + SAFE.h - PAD;
+const BRAND_SIZE = 52;
+const SUB_CHARS = 24;
+
+export interface BannerLayout {
+  headline: { lines: string[]; size: number; lineHeight: number; top: number };
+  subline: { lines: string[]; size: number; lineHeight: number; top: number };
+  tag: { text: string; x: number; y: number; width: number; height: number; size: number } | undefined;
+  motif: Box;
+  /** The box of every text, for checks: each must lie within SAFE. */
+  texts: Box[];
+}
+
+/** Where everything goes on the 1200 × 880 canvas; the thumbnail draws the same at half size. */
+export function bannerLayout(banner: Pick<BannerInput, 'headline' | 'subline' | 'tag'>): BannerLayout {
+  const brandBottom = TOP + BRAND_SIZE;
+  const tagSize = 28;
+  const tagHeight = 60;
+  const [tagText] = wrapText(banner.tag, 30, 1);
+  const tag = tagText
+    ? { text: tagText, x: LEFT, y: brandBottom + 30, width: Math.max(150, tagText.length * tagSize * 0.62 + 56), height: tagHeight, size: tagSize }
+    : undefined;
+  const headTop = (tag ? tag.y + tag.height : brandBottom) + 36;
+
+  // Headline: as large as the widest line allows, in up to three lines.
+  const headWidth = RIGHT - LEFT - 60;
+  const lines = wrapText(banner.headline, 17, 3);
+  const longest = lines.reduce((a, b) => (b.length > a.length ? b : a), '');
+  const size = Math.min(lines.length > 2 ? 76 : 86, fitFontSize(longest, headWidth, 86, 48, 0.6));
+  const lineHeight = size * 1.08;
+  const headBottom = headTop + lines.length * lineHeight;
+
+  // The subline keeps to the left half; the motif has the lower right to itself.
+  const motifTop = Math.max(headBottom + 24, BOTTOM - 320);
+  const motif = { x: LEFT + (RIGHT - LEFT) * 0.56, y: motifTop, w: (RIGHT - LEFT) * 0.44, h: BOTTOM - motifTop };
+  const subSize = 40;
+  const subLineHeight = 52;
+  const subTop = headBottom + 26;
+  const subRoom = Math.max(1, Math.floor((BOTTOM - subTop) / subLineHeight));
+  const sublines = wrapText(banner.subline, SUB_CHARS, Math.min(3, subRoom));
+
+  const texts: Box[] = [
+    { x: LEFT, y: TOP, w: BRAND_SIZE * 1.3 + 'CORVANTA HEALTHCARE'.length * BRAND_SIZE * 0.62, h: BRAND_SIZE },
+    { x: LEFT, y: headTop, w: longest.length * size * 0.6, h: headBottom - headTop },
+    { x: LEFT, y: subTop, w: SUB_CHARS * subSize * 0.55, h: sublines.length * subLineHeight },
+    ...(tag ? [{ x: tag.x, y: tag.y, w: tag.width, h: tag.height }] : []),
+  ];
+  return {
+    headline: { lines, size, lineHeight, top: headTop },
+    subline: { lines: sublines, size: subSize, lineHeight: subLineHeight, top: subTop },
+    tag,
+    motif,
+    texts,
+  };
+}
+
+function backdrop(c: [string, string, string], random: () => number, motif: Box): string {
+  const { width, height } = BANNER_FULL;
   const capsules: string[] = [];
+  // Decoration keeps to the right-hand edge and the corners, clear of the text.
   for (let i = 0; i < 5; i += 1) {
     capsules.push(
-      `<g opacity="0.25">${capsule(width * (0.62 + random() * 0.36), height * (0.1 + random() * 0.8), 40 + random() * 40, random() * 180, '#ffffff', c[2])}</g>`,
+      `<g opacity="0.22">${capsule(width * (0.78 + random() * 0.2), height * (0.05 + random() * 0.2), 44 + random() * 40, random() * 180, '#ffffff', c[2])}</g>`,
     );
   }
+  const glowX = motif.x + motif.w * 0.55;
+  const glowY = motif.y + motif.h * 0.5;
   return (
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c[0]}"/><stop offset="0.6" stop-color="${c[1]}"/><stop offset="1" stop-color="${lighten(c[1], 0.25)}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
-    `<circle cx="${n(width * 0.82)}" cy="${n(height * 0.3)}" r="${n(height * 0.62)}" fill="${c[2]}" opacity="0.18"/>` +
-    `<circle cx="${n(width * 0.98)}" cy="${n(height * 0.95)}" r="${n(height * 0.45)}" fill="#ffffff" opacity="0.08"/>` +
+    `<circle cx="${n(width * 0.95)}" cy="${n(height * 0.08)}" r="${n(height * 0.34)}" fill="#ffffff" opacity="0.07"/>` +
+    `<circle cx="${n(glowX)}" cy="${n(glowY)}" r="${n(Math.max(motif.w, motif.h) * 0.68)}" fill="${c[2]}" opacity="0.2"/>` +
     capsules.join('') +
-    `<path d="M0 ${n(height * 0.86)} C ${n(width * 0.25)} ${n(height * 0.74)} ${n(width * 0.55)} ${n(height * 1.02)} ${width} ${n(height * 0.8)} L${width} ${height} L0 ${height} Z" fill="#ffffff" opacity="0.12"/>` +
-    `<path d="M0 ${n(height * 0.93)} C ${n(width * 0.3)} ${n(height * 0.84)} ${n(width * 0.6)} ${n(height * 1.04)} ${width} ${n(height * 0.9)} L${width} ${height} L0 ${height} Z" fill="#ffffff" opacity="0.18"/>`
+    `<path d="M0 ${n(height * 0.88)} C ${n(width * 0.25)} ${n(height * 0.8)} ${n(width * 0.55)} ${n(height * 1.0)} ${width} ${n(height * 0.84)} L${width} ${height} L0 ${height} Z" fill="#ffffff" opacity="0.12"/>` +
+    `<path d="M0 ${n(height * 0.94)} C ${n(width * 0.3)} ${n(height * 0.88)} ${n(width * 0.6)} ${n(height * 1.02)} ${width} ${n(height * 0.92)} L${width} ${height} L0 ${height} Z" fill="#ffffff" opacity="0.18"/>`
   );
 }
 
-export const BANNER_FULL = { width: 1200, height: 500 };
-export const BANNER_THUMBNAIL = { width: 600, height: 250 };
+function brand(c: [string, string, string]): string {
+  return (
+    logoMark(LEFT, TOP, BRAND_SIZE, '#ffffff', c[1]) +
+    textBlock(['CORVANTA HEALTHCARE'], LEFT + BRAND_SIZE * 1.3, TOP + BRAND_SIZE * 0.68, { size: BRAND_SIZE * 0.46, fill: '#ffffff', weight: 700, spacing: 3 })
+  );
+}
+
+function tagPill(layout: BannerLayout, c: [string, string, string]): string {
+  const tag = layout.tag;
+  if (!tag) return '';
+  return (
+    `<rect x="${n(tag.x)}" y="${n(tag.y)}" width="${n(tag.width)}" height="${tag.height}" rx="${tag.height / 2}" fill="#ffffff"/>` +
+    textBlock([tag.text], tag.x + tag.width / 2, tag.y + tag.height / 2 + tag.size * 0.36, { size: tag.size, fill: c[0], weight: 700, anchor: 'middle', spacing: 0.5 })
+  );
+}
+
+function headlineText(layout: BannerLayout): string {
+  const { lines, size, lineHeight, top } = layout.headline;
+  return textBlock(lines, LEFT, top + size * 0.8, { size, fill: '#ffffff', weight: 800, lineHeight });
+}
 
 export function bannerFull(banner: BannerInput): string {
   const c = themeOf(banner.theme);
   const random = randomFrom(`banner:${banner.id}:${banner.headline}`);
-  const headline = wrapText(banner.headline, 20, 2);
-  const headSize = Math.min(60, fitFontSize(headline.reduce((a, b) => (b.length > a.length ? b : a), ''), 640, 60, 34, 0.56));
-  const subline = wrapText(banner.subline, 44, 2);
-  const sublineTop = 150 + headline.length * headSize * 1.12 + 16;
-  const tagTop = sublineTop + subline.length * 34 + 22;
-  const tagWidth = Math.max(120, banner.tag.length * 12 + 48);
+  const layout = bannerLayout(banner);
+  const { lines, size, lineHeight, top } = layout.subline;
   const body =
-    backdrop(c, 1200, 500, random) +
-    moleculePattern(random, { x: 760, y: 30, w: 420, h: 160 }, '#ffffff', 0.18, 4) +
-    motifOf(banner, c, random) +
-    logoMark(70, 58, 44, '#ffffff', c[1]) +
-    textBlock(['CORVANTA HEALTHCARE'], 126, 87, { size: 18, fill: '#ffffff', weight: 700, spacing: 3 }) +
-    textBlock(headline, 70, 150 + headSize * 0.85, { size: headSize, fill: '#ffffff', weight: 800, lineHeight: headSize * 1.12 }) +
-    textBlock(subline, 70, sublineTop + 24, { size: 26, fill: '#ffffff', opacity: 0.9, lineHeight: 34 }) +
-    (banner.tag
-      ? `<rect x="70" y="${n(tagTop)}" width="${tagWidth}" height="44" rx="22" fill="#ffffff"/>` +
-        textBlock([banner.tag], 70 + tagWidth / 2, tagTop + 29, { size: 18, fill: c[0], weight: 700, anchor: 'middle', spacing: 0.5 })
-      : '');
+    backdrop(c, random, layout.motif) +
+    moleculePattern(random, { x: 760, y: 20, w: 420, h: 130 }, '#ffffff', 0.16, 4) +
+    motifIn(banner, c, random, layout.motif) +
+    brand(c) +
+    tagPill(layout, c) +
+    headlineText(layout) +
+    textBlock(lines, LEFT, top + size * 0.8, { size, fill: '#ffffff', opacity: 0.92, lineHeight });
   return svgDocument(BANNER_FULL.width, BANNER_FULL.height, banner.headline, body);
 }
 
+/** The same composition at half size, without the subline and the finer decoration. */
 export function bannerThumbnail(banner: BannerInput): string {
   const c = themeOf(banner.theme);
   const random = randomFrom(`banner-thumb:${banner.id}:${banner.headline}`);
-  const headline = wrapText(banner.headline, 22, 2);
-  const body =
-    backdrop(c, 600, 250, random) +
-    logoMark(34, 30, 28, '#ffffff', c[1]) +
-    textBlock(['CORVANTA'], 70, 50, { size: 13, fill: '#ffffff', weight: 700, spacing: 2 }) +
-    textBlock(headline, 34, 116, { size: 34, fill: '#ffffff', weight: 800, lineHeight: 40 });
-  return svgDocument(BANNER_THUMBNAIL.width, BANNER_THUMBNAIL.height, banner.headline, body);
+  const layout = bannerLayout(banner);
+  const body = backdrop(c, random, layout.motif) + motifIn(banner, c, random, layout.motif) + brand(c) + tagPill(layout, c) + headlineText(layout);
+  const scale = BANNER_THUMBNAIL.width / BANNER_FULL.width;
+  return svgDocument(BANNER_THUMBNAIL.width, BANNER_THUMBNAIL.height, banner.headline, `<g transform="scale(${scale})">${body}</g>`);
 }

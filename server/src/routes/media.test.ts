@@ -60,10 +60,11 @@ describe('picture addresses', () => {
     }
   });
 
-  it('draws wide banners and shows the product name and pack on a packshot', async () => {
+  it('draws banners in the shape of the phone strip and shows the product name and pack on a packshot', async () => {
     const [banner] = (await getJson(app, '/api/banners')).body.data!;
     const bannerSvg = (await app.inject({ method: 'GET', url: pathOf(banner.image.imageUrl) })).body;
-    expect(sizeOf(bannerSvg)).toEqual([1200, 500]);
+    expect(sizeOf(bannerSvg)).toEqual([1200, 880]);
+    expect(sizeOf((await app.inject({ method: 'GET', url: pathOf(banner.image.thumbnailUrl) })).body)).toEqual([600, 440]);
     expect(bannerSvg).toContain('Quality medicines');
 
     const [first] = (await getJson(app, '/api/product-images?categoryId=1&typeId=1&pageSize=1&offset=0')).body.data!;
