@@ -14,7 +14,7 @@ export default tseslint.config(
   },
   {
     // Tests define small throw-away pages inline.
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', 'src/shell/testing/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {

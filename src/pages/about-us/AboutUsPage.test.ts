@@ -1,18 +1,13 @@
-import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavController } from '@/shell/nav/nav-controller';
-import NavHost from '@/shell/nav/NavHost.vue';
-import { PageRegistry } from '@/shell/nav/page-registry';
+import { RootPage, harness } from '@/shell/testing/page-harness';
 import AboutUsPage from './AboutUsPage.vue';
 import { ABOUT_US_TEXT, BUSINESS_AREA_TEXT } from './company-texts';
 
-const Home = defineComponent({ render: () => h('div', { class: 'home' }) });
-
 async function open() {
-  const nav = new NavController({ registry: new PageRegistry(), reportFailure: vi.fn() });
-  const wrapper = mount(NavHost, { props: { controller: nav }, attachTo: document.body });
-  await nav.setRoot(Home);
+  // Settled by hand: flushing with timers would run this screen's fake timers too.
+  const { wrapper, nav } = await harness();
+  await nav.setRoot(RootPage);
   await nav.push(AboutUsPage);
   await nextTick();
   const title = () => wrapper.find('.header-bar__title').text();

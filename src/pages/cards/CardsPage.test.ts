@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { harness, page } from '../demo-harness';
+import { harness, page } from '@/shell/testing/page-harness';
 import CardsPage from './CardsPage.vue';
 
 afterEach(() => {

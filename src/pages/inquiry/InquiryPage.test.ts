@@ -1,34 +1,18 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/services/api/api';
 import { fakeFetch, type FakeReply } from '@/services/api/fake-fetch';
-import { USER_KEY } from '@/services/api/use-api';
 import { User } from '@/services/api/user';
-import { TOAST_KEY, ToastService } from '@/shell/frame/toast-service';
-import { NavController } from '@/shell/nav/nav-controller';
-import NavHost from '@/shell/nav/NavHost.vue';
-import { PageRegistry } from '@/shell/nav/page-registry';
+import { harness } from '@/shell/testing/page-harness';
 import InquiryPage from './InquiryPage.vue';
-
-const Home = defineComponent({ render: () => h('div', { class: 'home' }) });
 const B = 'http://backend.test/api';
 
 // The real client over a scripted fetch, so what goes over the wire is what is checked.
 async function open(...replies: FakeReply[]) {
   const fake = fakeFetch(...replies);
   const user = new User(new Api(B, fake.fetch));
-  const toast = new ToastService();
-  const nav = new NavController({ registry: new PageRegistry(), reportFailure: vi.fn() });
-  const wrapper = mount(NavHost, {
-    props: { controller: nav },
-    global: { provide: { [USER_KEY as symbol]: user, [TOAST_KEY as symbol]: toast } },
-    attachTo: document.body,
-  });
-  await nav.setRoot(Home);
-  await nav.push(InquiryPage);
-  await nextTick();
-  const messages = () => toast.toasts.value.map((t) => [t.message, t.position]);
+  const { wrapper, toast, nav, toasts: messages, open: openPage } = await harness({ user });
+  await openPage(InquiryPage);
   return { wrapper, fake, toast, nav, messages };
 }
 

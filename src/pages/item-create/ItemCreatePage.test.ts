@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraService, Platform } from '@/shell/device/device-host';
 import { FakeHost } from '@/shell/device/fake-host';
-import { harness, page, stub } from '../demo-harness';
+import { harness, page, stub } from '@/shell/testing/page-harness';
 import ItemCreatePage from './ItemCreatePage.vue';
 
 async function present(options: { platform?: Platform; camera?: CameraService } = {}) {

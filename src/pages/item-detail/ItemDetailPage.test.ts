@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Items } from '@/services/items/items';
-import { harness, page, stub } from '../demo-harness';
+import { harness, page, stub } from '@/shell/testing/page-harness';
 import ItemDetailPage from './ItemDetailPage.vue';
 
 async function openDetail(params?: Record<string, unknown>) {

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { SwipeCell } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Items, type Item } from '@/services/items/items';
-import { harness, page, stub } from '../demo-harness';
+import { harness, page, stub } from '@/shell/testing/page-harness';
 import ItemCreatePage from '../item-create/ItemCreatePage.vue';
 import ListMasterPage from './ListMasterPage.vue';
 

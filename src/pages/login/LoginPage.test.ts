@@ -5,7 +5,7 @@ import { Api } from '@/services/api/api';
 import { fakeFetch, type FakeReply } from '@/services/api/fake-fetch';
 import { User } from '@/services/api/user';
 import { diagnostics } from '@/shell/log';
-import { EN_TABLE, harness, page, stub } from '../demo-harness';
+import { EN_TABLE, harness, page, stub } from '@/shell/testing/page-harness';
 import LoginPage from './LoginPage.vue';
 
 async function openLogin(...replies: FakeReply[]) {

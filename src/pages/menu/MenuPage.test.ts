@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnknownPageError } from '@/shell/nav/page-registry';
 import { diagnostics } from '@/shell/log';
 import { useSideMenu } from '@/shell/side-menu';
-import { harness, page, stub } from '../demo-harness';
+import { harness, page, stub } from '@/shell/testing/page-harness';
 import MenuPage from './MenuPage.vue';
 
 // A login stand-in that can switch the side menu, as the tutorial does.

@@ -1,17 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '@/services/api/failures';
 import type { NewsRecord, ResponseEnvelope } from '@/services/api/records';
-import { USER_KEY } from '@/services/api/use-api';
 import type { User } from '@/services/api/user';
-import { TOAST_KEY, ToastService } from '@/shell/frame/toast-service';
-import { NavController } from '@/shell/nav/nav-controller';
-import NavHost from '@/shell/nav/NavHost.vue';
-import { PageRegistry } from '@/shell/nav/page-registry';
+import { harness } from '@/shell/testing/page-harness';
 import NewsPage from './NewsPage.vue';
-
-const Home = defineComponent({ render: () => h('div', { class: 'home' }) });
 
 const NEWS: NewsRecord[] = [
   { id: 1, title: 'Plant commissioned', description: 'Four lines.\nOne more.', image: { imageUrl: 'https://cdn.test/news/1.svg' } },
@@ -21,16 +15,8 @@ const NEWS: NewsRecord[] = [
 
 async function open(getNews: () => Promise<ResponseEnvelope<NewsRecord>>, params: Record<string, unknown> = {}) {
   const user = { getNews: vi.fn(getNews) } as unknown as User;
-  const toast = new ToastService();
-  const nav = new NavController({ registry: new PageRegistry(), reportFailure: vi.fn() });
-  const wrapper = mount(NavHost, {
-    props: { controller: nav },
-    global: { provide: { [USER_KEY as symbol]: user, [TOAST_KEY as symbol]: toast } },
-    attachTo: document.body,
-  });
-  await nav.setRoot(Home);
-  await nav.push(NewsPage, params);
-  await flushPromises();
+  const { wrapper, nav, toast, open: openPage } = await harness({ user });
+  await openPage(NewsPage, params);
   return { wrapper, nav, user, toast };
 }
 

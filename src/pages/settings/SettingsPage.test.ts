@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/services/settings/settings';
 import { diagnostics } from '@/shell/log';
-import { harness, memoryStore, page } from '../demo-harness';
+import { harness, memoryStore, page } from '@/shell/testing/page-harness';
 import SettingsPage from './SettingsPage.vue';
 
 const DEFAULTS = { option1: true, option2: 'Zephyrin J. Framework', option3: '3', option4: 'Hello' };

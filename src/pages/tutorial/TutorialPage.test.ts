@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '@/shell/device/fake-host';
 import { diagnostics } from '@/shell/log';
 import { SIDE_MENU_KEY } from '@/shell/side-menu';
-import { EN_TABLE, harness, page, stub } from '../demo-harness';
+import { EN_TABLE, harness, page, stub } from '@/shell/testing/page-harness';
 import TutorialPage from './TutorialPage.vue';
 
 const SLIDE_KEYS = [

@@ -1,28 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { USER_KEY } from '@/services/api/use-api';
 import type { User } from '@/services/api/user';
-import { TOAST_KEY, ToastService } from '@/shell/frame/toast-service';
-import { NavController } from '@/shell/nav/nav-controller';
-import NavHost from '@/shell/nav/NavHost.vue';
-import { PageRegistry } from '@/shell/nav/page-registry';
+import { harness, stub } from '@/shell/testing/page-harness';
 import WelcomePage from './WelcomePage.vue';
-
-const Opened = defineComponent({ render: () => h('div', { class: 'opened' }) });
 
 async function open(getBanners: () => Promise<unknown>) {
   const user = { getBanners: vi.fn(getBanners) } as unknown as User;
-  const toast = new ToastService();
-  const registry = new PageRegistry([
-    { name: 'Product', segment: 'product', directory: 'pages/products', code: 'core', load: async () => Opened },
-  ]);
-  const nav = new NavController({ registry, reportFailure: vi.fn() });
-  const wrapper = mount(NavHost, {
-    props: { controller: nav },
-    global: { provide: { [USER_KEY as symbol]: user, [TOAST_KEY as symbol]: toast } },
-    attachTo: document.body,
-  });
+  const { wrapper, nav, toast } = await harness({ user, pages: [stub('Product')] });
   await nav.setRoot(WelcomePage);
   await flushPromises();
   return { wrapper, nav, user, toast };

@@ -1,5 +1,5 @@
-// Mounts demonstration pages inside a real navigation host with test services, for the
-// component tests of the demonstration screens.
+// Mounts pages the way the app shows them: inside a real navigation host, with test
+// services (fakes where a test hands them in), for the component tests of every screen.
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { vi } from 'vitest';
@@ -18,9 +18,12 @@ import NavHost from '@/shell/nav/NavHost.vue';
 import { PageRegistry, type PageDefinition } from '@/shell/nav/page-registry';
 import { TranslationService } from '@/shell/translate/translation-service';
 import { TRANSLATE_KEY } from '@/shell/translate/use-translate';
-import EN from '../../public/assets/i18n/en.json';
+import EN from '../../../public/assets/i18n/en.json';
 
 export const EN_TABLE: Record<string, string> = EN;
+
+/** A stand-in for the home screen beneath the page under test. */
+export const RootPage = defineComponent({ name: 'RootPage', render: () => h('div', { class: 'root-page' }) });
 
 /** A page that only shows its name, for the pages a test does not look into. */
 export function stubPage(name: string): Component {
@@ -62,7 +65,7 @@ export interface HarnessOptions {
   tables?: Record<string, unknown>;
   hold?: Promise<void>;
   language?: string;
-  user?: Partial<User>;
+  user?: Partial<User> | User;
   settings?: Settings;
   items?: Items;
   provide?: Record<symbol, unknown>;
@@ -103,5 +106,13 @@ export async function harness(options: HarnessOptions = {}) {
   });
   /** The page element shown on top of the root stack. */
   const shown = () => wrapper.findAll('.nav-page').filter((p) => (p.element as HTMLElement).style.display !== 'none');
-  return { wrapper, nav, translate, loader, host, toast, items, settings, reportFailure, registry, shown, settle: flushPromises };
+  /** Pushes `page` over a root page, as the home screen's tiles do, and lets its requests settle. */
+  const open = async (page: Component, params: Record<string, unknown> = {}) => {
+    await nav.setRoot(RootPage);
+    await nav.push(page, params);
+    await flushPromises();
+  };
+  /** The toasts shown, as [text, position]. */
+  const toasts = () => toast.toasts.value.map((t) => [t.message, t.position]);
+  return { wrapper, nav, translate, loader, host, toast, toasts, items, settings, reportFailure, registry, shown, open, settle: flushPromises };
 }
