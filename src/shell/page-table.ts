@@ -1,4 +1,7 @@
 import type { PageDefinition } from './nav/page-registry';
+import AboutUsPage from '@/pages/about-us/AboutUsPage.vue';
+import ContactUs from '@/pages/contact-us/ContactUs.vue';
+import InquiryPage from '@/pages/inquiry/InquiryPage.vue';
 
 /**
  * The registered pages: name, link segment, directory and whether the code ships with
@@ -15,6 +18,104 @@ export const PAGE_TABLE: readonly PageDefinition[] = [
     load: () => import('@/pages/welcome/WelcomePage.vue'),
   },
   // News and company information
+  {
+    name: 'AboutUsPage',
+    segment: 'about-us',
+    directory: 'pages/about-us',
+    code: 'core',
+    load: async () => AboutUsPage,
+  },
+  {
+    name: 'ContactUs',
+    segment: 'contact-us',
+    directory: 'pages/contact-us',
+    code: 'core',
+    load: async () => ContactUs,
+  },
+  {
+    name: 'InquiryPage',
+    segment: 'inquiry',
+    directory: 'pages/inquiry',
+    code: 'core',
+    load: async () => InquiryPage,
+  },
+  {
+    name: 'NewsPage',
+    segment: 'news',
+    directory: 'pages/news',
+    code: 'own unit',
+    load: () => import('@/pages/news/NewsPage.vue'),
+  },
   // Product catalogue
   // Demonstration screens
+  {
+    name: 'CardsPage',
+    segment: 'cards',
+    directory: 'pages/cards',
+    code: 'own unit',
+    load: () => import('@/pages/cards/CardsPage.vue'),
+  },
+  {
+    name: 'ItemCreatePage',
+    segment: 'item-create',
+    directory: 'pages/item-create',
+    code: 'own unit',
+    load: () => import('@/pages/item-create/ItemCreatePage.vue'),
+  },
+  {
+    name: 'ItemDetailPage',
+    segment: 'item-detail',
+    directory: 'pages/item-detail',
+    code: 'own unit',
+    load: () => import('@/pages/item-detail/ItemDetailPage.vue'),
+  },
+  {
+    name: 'ListMasterPage',
+    segment: 'list-master',
+    directory: 'pages/list-master',
+    code: 'own unit',
+    load: () => import('@/pages/list-master/ListMasterPage.vue'),
+  },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    directory: 'pages/login',
+    code: 'own unit',
+    load: () => import('@/pages/login/LoginPage.vue'),
+  },
+  {
+    name: 'MenuPage',
+    segment: 'menu',
+    directory: 'pages/menu',
+    code: 'own unit',
+    load: () => import('@/pages/menu/MenuPage.vue'),
+  },
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    directory: 'pages/settings',
+    code: 'own unit',
+    load: () => import('@/pages/settings/SettingsPage.vue'),
+  },
+  {
+    name: 'SearchPage',
+    segment: 'search',
+    directory: 'pages/search',
+    code: 'own unit',
+    load: () => import('@/pages/search/SearchPage.vue'),
+  },
+  {
+    name: 'TabsPage',
+    segment: 'tabs',
+    directory: 'pages/tabs',
+    code: 'own unit',
+    load: () => import('@/pages/tabs/TabsPage.vue'),
+  },
+  {
+    name: 'TutorialPage',
+    segment: 'tutorial',
+    directory: 'pages/tutorial',
+    code: 'own unit',
+    load: () => import('@/pages/tutorial/TutorialPage.vue'),
+  },
 ];
