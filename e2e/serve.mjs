@@ -1,5 +1,5 @@
 // The reference backend for the browser tests: loopback only, a fresh database in a
-// temporary folder (or the DATABASE_FILE given), serving the built app from dist/.
+// temporary folder (or the E2E_DATABASE_FILE given), serving the built app from dist/.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
