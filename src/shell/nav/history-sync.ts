@@ -16,6 +16,8 @@ const GUARD = 'corvanta-nav-guard';
  */
 export class HistorySync {
   private ignoreNextPop = false;
+  /** The linked page being opened, so a second hashchange for it opens nothing more. */
+  private opening: string | null = null;
   // Until start() the address is the one the app was opened with: a link must survive
   // the changes that build the root page.
   private started = false;
@@ -26,11 +28,15 @@ export class HistorySync {
     private readonly win: Window = window,
   ) {}
 
+  /** Starts following the browser, once the root page is built; opens the page the address links to. */
   start(): void {
+    const linked = this.linkedPage();
     this.started = true;
     this.win.history.replaceState({ [BASE]: true }, '', this.win.location.href);
     this.win.addEventListener('popstate', this.onPopState);
     this.win.addEventListener('hashchange', this.onHashChange);
+    if (linked) this.openLinked(linked);
+    else this.update();
   }
 
   stop(): void {
@@ -50,7 +56,8 @@ export class HistorySync {
   update(): void {
     if (!this.started) return;
     const address = this.address();
-    const canPop = poppableStack(this.root) !== undefined;
+    // While a modal is shown the guard stays, so back cannot leave the app behind it.
+    const canPop = this.modalShown() || poppableStack(this.root) !== undefined;
     const onGuard = this.win.history.state?.[GUARD] === true;
     if (canPop && !onGuard) {
       this.win.history.pushState({ [GUARD]: true }, '', address);
@@ -93,16 +100,39 @@ export class HistorySync {
       return;
     }
     if (event.state?.[GUARD] === true) return;
+    if (this.modalShown()) {
+      // A modal closes only by its own dismiss: stay where we are.
+      this.win.history.pushState({ [GUARD]: true }, '', this.address());
+      return;
+    }
     const stack = poppableStack(this.root);
     if (stack) void stack.pop();
     else this.win.history.replaceState({ [BASE]: true }, '', this.address());
   };
 
+  private modalShown(): boolean {
+    return visibleStacks(this.root).some((stack) => stack.isModal);
+  }
+
+  /** The first segment of an address: the page a link opens. */
+  private static firstSegment(address: string): string {
+    return address.replace(/^#\/?/, '').split(/[/?]/)[0];
+  }
+
+  // Steps through our own entries change the hash too; only an address whose first
+  // segment differs from what is shown opens a page.
   private readonly onHashChange = (): void => {
     const name = this.linkedPage();
     if (!name) return;
-    const shown = this.address().replace(/^#\//, '');
-    const segment = this.registry.byName(name)?.segment;
-    if (segment && shown !== segment && !shown.endsWith(`/${segment}`)) void this.root.push(name);
+    const wanted = this.registry.byName(name)?.segment;
+    if (wanted && wanted !== HistorySync.firstSegment(this.address())) this.openLinked(name);
   };
+
+  private openLinked(name: string): void {
+    if (this.opening === name) return;
+    this.opening = name;
+    void this.root.push(name).finally(() => {
+      if (this.opening === name) this.opening = null;
+    });
+  }
 }
