@@ -1,4 +1,6 @@
 import type { PageDefinition } from './nav/page-registry';
+import Product from '@/pages/products/Product.vue';
+import Visuals from '@/pages/visuals/Visuals.vue';
 import AboutUsPage from '@/pages/about-us/AboutUsPage.vue';
 import ContactUs from '@/pages/contact-us/ContactUs.vue';
 import InquiryPage from '@/pages/inquiry/InquiryPage.vue';
@@ -47,6 +49,20 @@ export const PAGE_TABLE: readonly PageDefinition[] = [
     load: () => import('@/pages/news/NewsPage.vue'),
   },
   // Product catalogue
+  {
+    name: 'Product',
+    segment: 'product',
+    directory: 'pages/products',
+    code: 'core',
+    load: async () => Product,
+  },
+  {
+    name: 'Visuals',
+    segment: 'visuals',
+    directory: 'pages/visuals',
+    code: 'core',
+    load: async () => Visuals,
+  },
   // Demonstration screens
   {
     name: 'CardsPage',

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { ROW_HEIGHT, rowCountOf, rowSpan, rowWindow } from './gallery-window';
+
+describe('gallery rows', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 1],
+    [4, 2],
+    [41, 14],
+    [1500, 500],
+  ])('%i pictures make %i rows', (pictures, rows) => {
+    expect(rowCountOf(pictures)).toBe(rows);
+  });
+
+  it.each([
+    // row, pictures, first, count
+    [0, 41, 0, 3],
+    [13, 41, 39, 2],
+    [14, 41, 42, 0],
+    [4, 13, 12, 1],
+  ])('row %i of %i pictures starts at %i and holds %i', (row, pictures, first, count) => {
+    expect(rowSpan(row, pictures)).toEqual({ first, count });
+  });
+
+  it.each([
+    // scrollTop, viewport, gridTop, rows, overscan → window
+    ['at the top', 0, 800, 10, 500, 0, { start: 0, end: 5 }],
+    ['at the top with overscan', 0, 800, 10, 500, 900, { start: 0, end: 10 }],
+    ['in the middle', 100 * ROW_HEIGHT + 10, 800, 10, 500, 900, { start: 94, end: 110 }],
+    ['at the very end', 500 * ROW_HEIGHT + 10 - 800, 800, 10, 500, 900, { start: 490, end: 500 }],
+    ['a grid shorter than the screen', 0, 800, 10, 2, 900, { start: 0, end: 2 }],
+    ['an empty grid', 0, 800, 10, 0, 900, { start: 0, end: 0 }],
+    ['scrolled past a grid that shrank', 90_000, 800, 10, 3, 900, { start: 3, end: 3 }],
+  ])('%s', (_, scrollTop, viewport, gridTop, rows, overscan, expected) => {
+    expect(rowWindow(scrollTop, viewport, gridTop, rows, overscan)).toEqual(expected);
+  });
+
+  it('keeps every row that shows any part of itself', () => {
+    for (let scrollTop = 0; scrollTop < 20 * ROW_HEIGHT; scrollTop += 37) {
+      const { start, end } = rowWindow(scrollTop, 788, 10, 500, 0);
+      const firstSeen = Math.floor((scrollTop - 10) / ROW_HEIGHT);
+      const lastSeen = Math.floor((scrollTop - 10 + 787) / ROW_HEIGHT);
+      expect(start).toBeLessThanOrEqual(Math.max(0, firstSeen));
+      expect(end).toBeGreaterThan(lastSeen);
+    }
+  });
+});
