@@ -182,7 +182,7 @@ test.describe('visuals road', () => {
 
   test('a failed further page keeps the pictures; the next scroll asks for the same offset, with no retry by itself', async ({ page }) => {
     const offsets = galleryOffsets(page);
-    let failures = 1;
+    let failures = 2;
     await page.route('**/api/product-images?*', (route) => {
       const offset = new URL(route.request().url()).searchParams.get('offset');
       if (offset === '15' && failures > 0) {
@@ -193,18 +193,22 @@ test.describe('visuals road', () => {
     });
     // The first page leaves the end of the grid near the screen's edge, so the second is asked for at once.
     const area = await openGallery(page);
-    await expect(page.getByRole('status').filter({ hasText: 'Something Went Wrong' })).toBeVisible();
+    const toasts = page.getByRole('status').filter({ hasText: 'Something Went Wrong' });
+    await expect(toasts).toHaveCount(1);
     await expect(shown(page).getByRole('button', { name: 'Load more' })).toBeVisible();
     expect(await pictureCount(page)).toBe(15);
-    // The end of the grid is still in view, yet nothing is asked for until the user moves.
-    await page.waitForTimeout(1000);
-    expect(offsets).toEqual([0, 15]);
+    // Scrolling to the very end asks again, for the same offset; it fails once more.
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(toasts).toHaveCount(2);
+    // Resting at the end of the grid, nothing more is asked for until the user moves.
+    await page.waitForTimeout(1500);
+    expect(offsets).toEqual([0, 15, 15]);
     await area.hover();
     await page.mouse.wheel(0, 400);
     await expect.poll(() => pictureCount(page)).toBe(30);
-    expect(offsets.slice(0, 3)).toEqual([0, 15, 15]);
+    expect(offsets.slice(0, 4)).toEqual([0, 15, 15, 15]);
     await scrollToTheEnd(page);
     expect(await pictureCount(page)).toBe(41);
-    expect(offsets).toEqual([0, 15, 15, 30, 45]);
+    expect(offsets).toEqual([0, 15, 15, 15, 30, 45]);
   });
 });

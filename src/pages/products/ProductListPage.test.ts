@@ -53,6 +53,12 @@ describe('ProductListPage', () => {
     expect(groups[1].find('.product__name').text()).toBe('Paracor');
   });
 
+  it('a single group, even one without products, hides the loader', async () => {
+    const { top } = await open({ category: { id: 1, name: 'Tablets' } }, async () => ({ data: [{ name: 'Vitamins' }] }));
+    expect(top().find('.loader-overlay').exists()).toBe(false);
+    expect(top().findAll('.product-group')).toHaveLength(1);
+  });
+
   it('shows a group without products, or without a name, as its heading band alone; missing values leave their label', async () => {
     const { top } = await open({ category: { id: 1, name: 'Tablets' } }, async () => ({
       data: [

@@ -34,8 +34,15 @@ async function mountIn(gap: number, state: TriggerState = 'armed', waiting = fal
   place(gap);
   await nextTick();
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-  const scroll = async () => {
+  const scroll = async (to?: number) => {
+    if (to !== undefined) area.scrollTop = to;
     area.dispatchEvent(new Event('scroll'));
+    await frame();
+  };
+  const gesture = async (type: 'wheel' | 'touchstart' | 'touchmove', timeStamp = performance.now()) => {
+    const event = new Event(type);
+    Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+    area.dispatchEvent(event);
     await frame();
   };
   const set = async (next: { state: TriggerState; waiting: boolean }) => {
@@ -43,7 +50,7 @@ async function mountIn(gap: number, state: TriggerState = 'armed', waiting = fal
     await nextTick();
     await frame();
   };
-  return { reached, scroll, place, set, wrapper, view };
+  return { reached, scroll, gesture, place, set, wrapper, view };
 }
 
 describe('load-more trigger', () => {
@@ -67,14 +74,35 @@ describe('load-more trigger', () => {
     expect(t.reached).toEqual([false]);
   });
 
-  it('after a failure it waits for the user: no firing by itself, a scroll fires again', async () => {
+  it('after a failure it waits for the user: no firing by itself, nor on the area shifting by a few pixels', async () => {
     const t = await mountIn(3000, 'loading');
     t.place(50);
     await t.set({ state: 'armed', waiting: true });
     expect(t.reached).toEqual([]);
     expect(t.wrapper.find('.load-more__retry').exists()).toBe(true);
-    await t.scroll();
+    // The content changing height at the very bottom moves the position a little.
+    await t.scroll(4);
+    await t.scroll(0);
+    expect(t.reached).toEqual([]);
+    await t.scroll(120);
     expect(t.reached).toEqual([true]);
+  });
+
+  it('while waiting, one retry per burst of wheel turns and one per touch', async () => {
+    const t = await mountIn(50, 'armed', true);
+    await t.gesture('wheel', 1000);
+    await t.gesture('wheel', 1050);
+    await t.gesture('wheel', 1100);
+    expect(t.reached).toEqual([true]);
+    await t.gesture('wheel', 1500);
+    expect(t.reached).toEqual([true, true]);
+    await t.gesture('touchstart');
+    await t.gesture('touchmove');
+    await t.gesture('touchmove');
+    expect(t.reached).toEqual([true, true, true]);
+    await t.gesture('touchstart');
+    await t.gesture('touchmove');
+    expect(t.reached).toEqual([true, true, true, true]);
   });
 
   it('a tap on the retry button fires too', async () => {
