@@ -17,7 +17,8 @@ async function idOf(url: string, name: string): Promise<number> {
   return record.id;
 }
 
-const ABSOLUTE_SVG = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/(thumb|full)\.svg$/;
+const ABSOLUTE_SVG = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/full\.svg$/;
+const ABSOLUTE_THUMBNAIL = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/thumb\.jpg$/;
 
 describe('GET /api/banners', () => {
   it('lists the banners in screen order, each with an absolute picture address', async () => {
@@ -31,7 +32,7 @@ describe('GET /api/banners', () => {
         id: expect.any(Number),
         title: expect.any(String),
         subtitle: expect.any(String),
-        image: { imageUrl: expect.stringMatching(ABSOLUTE_SVG), thumbnailUrl: expect.stringMatching(ABSOLUTE_SVG) },
+        image: { imageUrl: expect.stringMatching(ABSOLUTE_SVG), thumbnailUrl: expect.stringMatching(ABSOLUTE_THUMBNAIL) },
       });
     }
   });
@@ -176,7 +177,7 @@ describe('GET /api/product-images', () => {
     const { body } = await getJson(app, `/api/product-images?${gallery}&pageSize=3&offset=0`);
     expect(body.data!.map((p: { name: string }) => p.name)).toEqual(['Paracor 500', 'Paracor 500 Strip', 'Paracor 500 Foil']);
     for (const picture of body.data!) {
-      expect(picture.images.thumbnailUrl).toBe(`http://localhost:80/api/media/product-images/${picture.id}/thumb.svg`);
+      expect(picture.images.thumbnailUrl).toBe(`http://localhost:80/api/media/product-images/${picture.id}/thumb.jpg`);
       expect(picture.images.imageUrl).toBe(`http://localhost:80/api/media/product-images/${picture.id}/full.svg`);
     }
   });

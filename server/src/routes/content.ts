@@ -13,7 +13,7 @@ export type MediaKind = 'banners' | 'news' | 'product-images';
 export function mediaUrls(base: string, kind: MediaKind, id: number): { imageUrl: string; thumbnailUrl: string } {
   return {
     imageUrl: `${base}/api/media/${kind}/${id}/full.svg`,
-    thumbnailUrl: `${base}/api/media/${kind}/${id}/thumb.svg`,
+    thumbnailUrl: `${base}/api/media/${kind}/${id}/thumb.jpg`,
   };
 }
 

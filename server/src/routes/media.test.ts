@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, testServer, xmlProblems } from '../test-support.js';
@@ -14,14 +15,17 @@ function pathOf(url: string): string {
   return new URL(url).pathname;
 }
 
+/** The SVG drawing behind a JPEG thumbnail address. */
+const svgTwin = (url: string): string => url.replace(/thumb\.jpg$/, 'thumb.svg');
+
 async function pictureAddresses(): Promise<{ label: string; thumbnail: string; full: string }[]> {
   const banners = (await getJson(app, '/api/banners')).body.data!;
   const news = (await getJson(app, '/api/news')).body.data!.filter((item: { image?: unknown }) => item.image);
   const gallery = (await getJson(app, '/api/product-images?categoryId=1&typeId=1&pageSize=5&offset=0')).body.data!;
   return [
-    ...banners.map((b: { title: string; image: { thumbnailUrl: string; imageUrl: string } }) => ({ label: b.title, thumbnail: b.image.thumbnailUrl, full: b.image.imageUrl })),
-    ...news.map((n: { title: string; image: { thumbnailUrl: string; imageUrl: string } }) => ({ label: n.title, thumbnail: n.image.thumbnailUrl, full: n.image.imageUrl })),
-    ...gallery.map((p: { name: string; images: { thumbnailUrl: string; imageUrl: string } }) => ({ label: p.name, thumbnail: p.images.thumbnailUrl, full: p.images.imageUrl })),
+    ...banners.map((b: { title: string; image: { thumbnailUrl: string; imageUrl: string } }) => ({ label: b.title, thumbnail: svgTwin(b.image.thumbnailUrl), full: b.image.imageUrl })),
+    ...news.map((n: { title: string; image: { thumbnailUrl: string; imageUrl: string } }) => ({ label: n.title, thumbnail: svgTwin(n.image.thumbnailUrl), full: n.image.imageUrl })),
+    ...gallery.map((p: { name: string; images: { thumbnailUrl: string; imageUrl: string } }) => ({ label: p.name, thumbnail: svgTwin(p.images.thumbnailUrl), full: p.images.imageUrl })),
   ];
 }
 
@@ -60,11 +64,23 @@ describe('picture addresses', () => {
     }
   });
 
+  it('serves the thumbnails that records name as JPEG of the drawing’s size, the same bytes each time', async () => {
+    const [first] = (await getJson(app, '/api/product-images?categoryId=1&typeId=1&pageSize=1&offset=0')).body.data!;
+    const reply = await app.inject({ method: 'GET', url: pathOf(first.images.thumbnailUrl) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    const meta = await sharp(reply.rawPayload).metadata();
+    const svg = (await app.inject({ method: 'GET', url: pathOf(svgTwin(first.images.thumbnailUrl)) })).body;
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', ...sizeOf(svg)]);
+    const again = await app.inject({ method: 'GET', url: pathOf(first.images.thumbnailUrl) });
+    expect(again.rawPayload.equals(reply.rawPayload)).toBe(true);
+  });
+
   it('draws banners in the shape of the phone strip and shows the product name and pack on a packshot', async () => {
     const [banner] = (await getJson(app, '/api/banners')).body.data!;
     const bannerSvg = (await app.inject({ method: 'GET', url: pathOf(banner.image.imageUrl) })).body;
     expect(sizeOf(bannerSvg)).toEqual([1200, 880]);
-    expect(sizeOf((await app.inject({ method: 'GET', url: pathOf(banner.image.thumbnailUrl) })).body)).toEqual([600, 440]);
+    expect(sizeOf((await app.inject({ method: 'GET', url: pathOf(svgTwin(banner.image.thumbnailUrl)) })).body)).toEqual([600, 440]);
     expect(bannerSvg).toContain('Quality medicines');
 
     const [first] = (await getJson(app, '/api/product-images?categoryId=1&typeId=1&pageSize=1&offset=0')).body.data!;

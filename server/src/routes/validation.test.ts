@@ -37,7 +37,7 @@ const badQueries: [string, string][] = [
   [`${GALLERY}&pageSize=015&offset=0`, 'The query value pageSize must be a whole number from 1 to 100.'],
   [`${GALLERY}&pageSize=big&offset=0`, 'The query value pageSize must be a whole number from 1 to 100.'],
   ['/api/product-images?categoryId=x&typeId=1&pageSize=15&offset=0', 'The query value categoryId must be a whole number.'],
-  ['/api/media/product-images/1/huge.svg', 'The picture size in the address must be thumb.svg or full.svg.'],
+  ['/api/media/product-images/1/huge.svg', 'The picture size in the address must be thumb.svg, thumb.jpg or full.svg.'],
   ['/api/media/news/one/full.svg', 'The picture number in the address must be a whole number.'],
 ];
 
