@@ -6,10 +6,7 @@
 //   node scripts/bench-gallery.mjs
 //
 // Optional settings: BUILD_DIR (the built app, else dist/), CHROMIUM_PATH, BENCH_PICTURES
-// (1500), BENCH_SPEED (pixels per frame, 60), and BENCH_THUMBNAILS=raster, which hands the
-// browser each thumbnail as the same picture in JPEG: the reference backend draws its
-// pictures as SVG, and every SVG picture costs Chromium a document of its own, so this
-// tells the grid's own cost apart from the pictures'.
+// (1500) and BENCH_SPEED (pixels per frame, 60).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,7 +19,6 @@ const PICTURES = Number(process.env.BENCH_PICTURES ?? 1500);
 /** Pixels scrolled per frame while measuring (about 3,600 px/s at 60 frames a second). */
 const SPEED = Number(process.env.BENCH_SPEED ?? 60);
 const FRAME_GOAL_MS = 50;
-const RASTER = process.env.BENCH_THUMBNAILS === 'raster';
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -107,19 +103,6 @@ try {
     if (new URL(request.url()).pathname === '/api/product-images') pageRequests += 1;
   });
 
-  if (RASTER) {
-    const { default: sharp } = await import('sharp');
-    const converted = new Map();
-    await page.route('**/api/media/product-images/*/thumb.svg', async (route) => {
-      const url = route.request().url();
-      if (!converted.has(url)) {
-        const svg = Buffer.from(await (await fetch(url)).arrayBuffer());
-        converted.set(url, await sharp(svg).jpeg({ quality: 80 }).toBuffer());
-      }
-      await route.fulfill({ body: converted.get(url), contentType: 'image/jpeg', headers: { 'cache-control': 'max-age=86400' } });
-    });
-  }
-
   const shown = page.locator('.nav-page:visible');
   await page.goto(`${base}/`);
   await page.locator('.tile', { hasText: 'VISUAL' }).click();
@@ -184,7 +167,6 @@ try {
   const sorted = [...frames].sort((a, b) => a - b);
   const result = {
     pictures: PICTURES,
-    thumbnails: RASTER ? 'JPEG stand-ins' : 'as served (SVG)',
     scrollPxPerFrame: SPEED,
     pageRequests,
     pagingInMs: loadMs,
@@ -205,7 +187,7 @@ try {
     pageErrors: errors,
   };
 
-  console.log('\nGallery benchmark (Chromium, 390×844, scroll %d px per frame, thumbnails %s)', SPEED, result.thumbnails);
+  console.log('\nGallery benchmark (Chromium, 390×844, scroll %d px per frame)', SPEED);
   console.log(`  pictures paged in      ${result.pictures} in ${result.pageRequests} requests, ${result.pagingInMs} ms`);
   console.log(`  frames measured        ${result.frames} (${result.scrollPx} px)`);
   console.log(`  median / p95 / p99     ${result.medianFrameMs} / ${result.p95FrameMs} / ${result.p99FrameMs} ms`);
@@ -218,7 +200,7 @@ try {
 
   const outDir = join(root, 'bench-results');
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, RASTER ? 'gallery-raster.json' : 'gallery.json'), JSON.stringify({ ...result, at: new Date().toISOString() }, null, 2) + '\n');
+  writeFileSync(join(outDir, 'gallery.json'), JSON.stringify({ ...result, at: new Date().toISOString() }, null, 2) + '\n');
   const ok = result.worstFrameMs <= FRAME_GOAL_MS && errors.length === 0;
   console.log(ok ? '  goal met: no frame worse than 50 ms' : '  GOAL MISSED: a frame took longer than 50 ms (or the page failed)');
   process.exitCode = ok ? 0 : 1;
