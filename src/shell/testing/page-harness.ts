@@ -68,6 +68,7 @@ export interface HarnessOptions {
   user?: Partial<User> | User;
   settings?: Settings;
   items?: Items;
+  toast?: ToastService;
   provide?: Record<symbol, unknown>;
 }
 
@@ -82,7 +83,7 @@ export async function harness(options: HarnessOptions = {}) {
   translate.setDefaultLang('en');
   translate.use(options.language ?? 'en');
   const host = options.host ?? new FakeHost('other', options.language ?? 'en');
-  const toast = new ToastService();
+  const toast = options.toast ?? new ToastService();
   const items = options.items ?? new Items();
   const settings = options.settings ?? new Settings(undefined, memoryStore());
   const reportFailure = vi.fn();
