@@ -15,6 +15,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${port}`,
+    // Page transitions off, so measurements never catch a page mid-slide.
+    reducedMotion: 'reduce',
     launchOptions: {
       // Debian's Chromium; the tests never download a browser.
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -68,11 +68,14 @@ test.describe('products road', () => {
     const lines = (await first.evaluate((el) => (el as HTMLElement).innerText)).split('\n').filter((line) => line.trim() !== '');
     expect(lines).toEqual(['PARACOR 500', 'PARACETAMOL IP 500 MG', 'PACKING: 10 X 10 TAB', 'MRP: ₹ 22.50']);
     // MRP stands in the right half, aligned to the right edge.
-    const row = await first.locator('.product__facts').boundingBox();
-    const price = await first.locator('.product__price').boundingBox();
-    expect(price!.x).toBeGreaterThanOrEqual(row!.x + row!.width / 2 - 1);
-    const priceText = await first.locator('.product__price strong').boundingBox();
-    expect(priceText!.x).toBeGreaterThan(row!.x + row!.width / 2);
+    // Measured in one go: while the page slides in, separate measurements would disagree.
+    const layout = await first.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      const row = box('.product__facts');
+      return { middle: row.x + row.width / 2, price: box('.product__price').x, priceText: box('.product__price strong').x };
+    });
+    expect(layout.price).toBeGreaterThanOrEqual(layout.middle - 1);
+    expect(layout.priceText).toBeGreaterThan(layout.middle);
     // A product listed under two types stands under both.
     await expect(shown(page).locator('.product-group', { has: page.locator('.product__name', { hasText: 'Calcivan-D3' }) })).toHaveCount(2);
     await page.screenshot({ path: 'test-results/catalogue-products.png' });
