@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'apps/*/src/components.d.ts', 'apps/*/dist/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -14,7 +14,7 @@ export default tseslint.config(
   },
   {
     // Tests define small throw-away pages inline.
-    files: ['**/*.test.ts', 'src/shell/testing/**'],
+    files: ['**/*.test.ts', 'apps/phone/src/shell/testing/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {

@@ -13,7 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { ensureBuild, findChromium, root, run } from './setup.mjs';
+import { ensureBuild, findChromium, phoneBuildDir, root, run } from './setup.mjs';
 
 const PICTURES = Number(process.env.BENCH_PICTURES ?? 1500);
 /** Pixels scrolled per frame while measuring (about 3,600 px/s at 60 frames a second). */
@@ -49,7 +49,7 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-const buildDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(root, 'dist');
+const buildDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : phoneBuildDir;
 if (!process.env.BUILD_DIR) ensureBuild();
 else if (!existsSync(join(buildDir, 'index.html')) && run('npx', ['vite', 'build']) !== 0) process.exit(1);
 

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ensureBuild, ensureChromium, ensureDependencies, root, run } from './setup.mjs';
+import { ensureBuild, ensureChromium, ensureDependencies, phoneBuildDir, root, run } from './setup.mjs';
 
 const FIRST_SCREEN_BUDGET_KB = 60;
 
@@ -11,7 +11,7 @@ ensureDependencies();
 ensureBuild({ force: true });
 
 function firstScreenFiles() {
-  const manifest = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8'));
+  const manifest = JSON.parse(readFileSync(join(phoneBuildDir, '.vite', 'manifest.json'), 'utf8'));
   const files = new Set();
   const visit = (key) => {
     const chunk = manifest[key];
@@ -30,7 +30,7 @@ const files = firstScreenFiles();
 let total = 0;
 console.log('First screen (home) JS + CSS, gzip:');
 for (const file of files) {
-  const size = gzipSync(readFileSync(join(root, 'dist', file))).length;
+  const size = gzipSync(readFileSync(join(phoneBuildDir, file))).length;
   total += size;
   console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${file}`);
 }

@@ -1,4 +1,4 @@
-// Draws every picture the app ships into public/assets. Run by hand; outputs are committed.
+// Draws every picture the app ships into apps/phone/public/assets. Run by hand; outputs are committed.
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { writeFramePictures } from './assets/frame.mjs';
@@ -7,7 +7,7 @@ import { writeGroupPicture } from './assets/group.mjs';
 import { writePortraits } from './assets/people.mjs';
 import { writeDemoPictures } from './assets/demo.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../apps/phone/public/assets');
 
 await writeFramePictures(root);
 await writeTileIcons(`${root}/icon`);

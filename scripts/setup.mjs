@@ -50,14 +50,19 @@ export function ensureDependencies() {
   }
 }
 
-const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+/** The phone app's workspace and where its build lands. */
+export const phoneDir = join(root, 'apps', 'phone');
+// Stays at the root, where deployments and the server's default look for it.
+export const phoneBuildDir = join(root, 'dist');
 
-/** Builds the app into dist/ unless the build is newer than every source. */
+const APP_SOURCES = ['apps/phone/src', 'apps/phone/public', 'apps/phone/index.html', 'apps/phone/vite.config.ts', 'packages/contract/src', 'package-lock.json'];
+
+/** Builds the phone app into dist/ unless the build is newer than every source. */
 export function ensureBuild({ force = false } = {}) {
-  const built = mtime(join(root, 'dist', 'index.html'));
+  const built = mtime(join(phoneBuildDir, 'index.html'));
   if (!force && built > 0 && built >= newest(APP_SOURCES)) return;
   console.log('Building the app ...');
-  const status = run('npx', ['vite', 'build']);
+  const status = run('npm', ['run', 'build']);
   if (status !== 0) {
     console.error('Building the app failed.');
     process.exit(status);

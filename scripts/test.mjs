@@ -12,7 +12,7 @@ const steps = [
   ['lint', () => run('npx', ['eslint', '.'])],
   ['unit, component and server tests', () => run('npx', ['vitest', 'run'])],
   ['build', () => (ensureBuild({ force: true }), 0)],
-  ['browser tests', () => run('npx', ['playwright', 'test'], { env })],
+  ['browser tests', () => run('npx', ['playwright', 'test', '-c', 'apps/phone/playwright.config.ts'], { env })],
 ];
 
 const failed = [];

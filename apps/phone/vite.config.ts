@@ -3,18 +3,23 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
 
 // The reference backend the dev server forwards /api to.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8001';
 
 export default defineConfig({
+  // This workspace, whichever folder the build is started from.
+  root: here,
   // Relative paths: the built app runs from any static server at any path.
   base: './',
   plugins: [
     vue(),
     // Vant components imported one by one, each with its own styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    Components({ resolvers: [VantResolver()], dts: resolve(here, 'src/components.d.ts') }),
     // Our own service worker (precache, push, notification taps); we register it ourselves.
     VitePWA({
       strategies: 'injectManifest',
@@ -54,8 +59,9 @@ export default defineConfig({
     proxy: { '/api': { target: backend, changeOrigin: true } },
   },
   build: {
-    // BUILD_DIR lets parallel test runs keep their builds apart.
-    outDir: process.env.BUILD_DIR ?? 'dist',
+    // At the root's dist/, where the server looks by default; BUILD_DIR lets parallel
+    // test runs keep their builds apart.
+    outDir: resolve(process.env.BUILD_DIR ?? resolve(here, '../../dist')),
     emptyOutDir: true,
     // Lets the benchmark find what the first screen loads.
     manifest: true,

@@ -5,26 +5,12 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'app',
-            environment: 'happy-dom',
-            include: ['src/**/*.test.ts'],
-            setupFiles: ['src/test-setup.ts'],
-            // Vant's components import their own CSS; let Vite handle those imports.
-            server: { deps: { inline: ['vant'] } },
-          },
-        },
-        {
-          test: {
-            name: 'server',
-            environment: 'node',
-            include: ['server/**/*.test.ts'],
-          },
-        },
-      ],
+      name: 'phone',
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts'],
+      setupFiles: ['src/test-setup.ts'],
+      // Vant's components import their own CSS; let Vite handle those imports.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -52,7 +53,7 @@ test.describe('demonstration screens', () => {
     await expect(modal.locator('.header-bar__title')).toHaveText('New Item');
     const done = modal.getByRole('button', { name: 'Done' });
     await expect(done).toBeDisabled();
-    await modal.locator('input[type=file]').setInputFiles('public/assets/img/card-avatar-2.png');
+    await modal.locator('input[type=file]').setInputFiles(fileURLToPath(new URL('../public/assets/img/card-avatar-2.png', import.meta.url)));
     await expect(modal.locator('.item-create__circle--set')).toBeVisible();
     await modal.getByPlaceholder('Name').fill('Meera Joshi');
     await expect(done).toBeEnabled();

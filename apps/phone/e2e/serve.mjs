@@ -1,12 +1,12 @@
 // The reference backend for the browser tests: loopback only, a fresh database in a
-// temporary folder (or the E2E_DATABASE_FILE given), serving the built app from dist/.
+// temporary folder (or the E2E_DATABASE_FILE given), serving the built phone app from dist/.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { e2eDatabase } from './e2e-database.mjs';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const root = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
 const port = process.env.E2E_PORT ?? '8123';
 const database = e2eDatabase(port);
 if (database.freshDir) {
