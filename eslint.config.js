@@ -14,7 +14,7 @@ export default tseslint.config(
   },
   {
     // Tests define small throw-away pages inline.
-    files: ['**/*.test.ts', 'apps/phone/src/shell/testing/**'],
+    files: ['**/*.test.ts', 'apps/phone/src/core/testing/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NOTIFICATION_MESSAGE, TAPPED_PARAM, notificationFromPush, type PushMessage } from './shell/push/push-message';
+import { NOTIFICATION_MESSAGE, TAPPED_PARAM, notificationFromPush, type PushMessage } from '@/core/device/push-message';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 

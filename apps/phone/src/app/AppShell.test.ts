@@ -1,0 +1,81 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '@/backend/api';
+import { User } from '@/backend/user';
+import AppShell from './AppShell.vue';
+import { FakeHost } from '@/core/device/fake-host';
+import { PageRegistry } from '@/core/nav/page-registry';
+import { PAGE_TABLE } from './page-table';
+import { createServices, provideServices, type AppServices } from './services';
+import { TranslationService } from '@/core/translate/translation-service';
+
+function start(host: FakeHost, overrides: Partial<AppServices> = {}) {
+  const order: string[] = [];
+  const fetchImpl = vi.fn(async (url: string | URL | Request) => {
+    order.push(`request ${new URL(String(url)).pathname}`);
+    return new Response(JSON.stringify({ status: 'success', data: [{ image: { imageUrl: 'https://example.test/b1.svg' } }] }));
+  });
+  const api = new Api('http://backend.test/api', fetchImpl as unknown as typeof fetch);
+  const translate = new TranslationService(async (code) => {
+    order.push(`table ${code}`);
+    return { BACK_BUTTON_TEXT: code === 'de' ? 'Zurück' : 'Back' };
+  });
+  const services = createServices(host, { api, user: new User(api), translate, ...overrides });
+  const wrapper = mount(AppShell, {
+    props: { syncHistory: false },
+    global: { plugins: [{ install: (app) => provideServices(app, services) }] },
+    attachTo: document.body,
+  });
+  const shell = wrapper.vm as unknown as InstanceType<typeof AppShell>;
+  // The home screen is its own unit: wait until it is loaded and shown.
+  const shown = () => vi.waitFor(() => expect(wrapper.findAll('.tile')).toHaveLength(6), { timeout: 10_000 });
+  return { wrapper, shell, order, services, fetchImpl, shown };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('shows the home screen and reads the tables at once; status bar, splash and push wait for the device', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const host = new FakeHost('android', 'de');
+    const { shell, order, shown } = start(host);
+    await shown();
+    expect(shell.rootPage).toBe('WelcomePage');
+    expect(shell.nav.stack.value.map((entry) => entry.name)).toEqual(['WelcomePage']);
+    expect(order).toEqual(expect.arrayContaining(['table en', 'table de', 'request /api/banners']));
+    expect(host.calls).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+
+    host.becomeReady();
+    await flushPromises();
+    expect(host.calls).toEqual(['statusBar.styleDefault', 'splashScreen.hide']);
+    // Without a push service the set-up only warns; nothing is posted.
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Push notifications were not set up'));
+    expect(order.filter((line) => line.includes('/api/devices'))).toEqual([]);
+  });
+
+  it.each([
+    ['ios', 'de', 'Zurück'],
+    ['android', 'de', ''],
+  ] as const)('on %s with device language %s the back-button text is "%s"', async (platform, language, text) => {
+    const { services } = start(new FakeHost(platform, language));
+    await flushPromises();
+    expect(services.toolkit.backButtonText).toBe(text);
+    expect(services.toolkit.backButtonIcon).toBe('home');
+  });
+
+  it('a tile whose page is not registered pushes nothing and reports the failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // Only the home screen is registered, so no tile has a page behind it.
+    const registry = new PageRegistry(PAGE_TABLE.filter((page) => page.name === 'WelcomePage'));
+    const { shell, wrapper, shown } = start(new FakeHost(), { registry });
+    await shown();
+    await wrapper.findAll('.tile')[5].trigger('click');
+    await flushPromises();
+    expect(shell.nav.length).toBe(1);
+    expect(error).toHaveBeenCalledWith('Unhandled failure:', expect.objectContaining({ pageName: 'ContactUs' }));
+  });
+});

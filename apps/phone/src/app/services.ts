@@ -1,0 +1,70 @@
+import { inject, type App, type InjectionKey } from 'vue';
+import { apiBaseAddress } from './config';
+import { Api } from '@/backend/api';
+import { User } from '@/backend/user';
+import { API_KEY, USER_KEY } from '@/backend/use-api';
+import { Items } from '@/features/demo/stores/items/items';
+import { ITEMS_KEY } from '@/features/demo/stores/items/use-items';
+import { Settings } from '@/features/demo/stores/settings/settings';
+import { SETTINGS_SERVICE_KEY } from '@/features/demo/stores/settings/use-settings';
+import { DEVICE_HOST_KEY, type DeviceHost } from '@/core/device/device-host';
+import { TOAST_KEY, ToastService } from '@/core/frame/toast-service';
+import { TOOLKIT_KEY, createToolkitSettings, type ToolkitSettings } from '@/core/frame/toolkit-settings';
+import { PageRegistry } from '@/core/nav/page-registry';
+import { PAGE_TABLE } from './page-table';
+import { TranslationService } from '@/core/translate/translation-service';
+import { TRANSLATE_KEY } from '@/core/translate/use-translate';
+
+/** The app-wide services: one instance each for the whole run. */
+export interface AppServices {
+  host: DeviceHost;
+  registry: PageRegistry;
+  api: Api;
+  user: User;
+  translate: TranslationService;
+  toast: ToastService;
+  toolkit: ToolkitSettings;
+  /** Created with its defaults; reads nothing until its `load`. */
+  settings: Settings;
+  /** Created the first time it is read, by the first page that needs it. */
+  readonly items: Items;
+}
+
+export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('AppServices');
+
+export function useServices(): AppServices {
+  const services = inject(SERVICES_KEY, null);
+  if (!services) throw new Error('The app-wide services were not provided.');
+  return services;
+}
+
+export function createServices(host: DeviceHost, overrides: Partial<AppServices> = {}): AppServices {
+  const api = overrides.api ?? new Api(apiBaseAddress());
+  let items = overrides.items;
+  return {
+    host,
+    registry: overrides.registry ?? new PageRegistry(PAGE_TABLE),
+    api,
+    user: overrides.user ?? new User(api),
+    translate: overrides.translate ?? new TranslationService(),
+    toast: overrides.toast ?? new ToastService(),
+    toolkit: overrides.toolkit ?? createToolkitSettings(host.platform),
+    settings: overrides.settings ?? new Settings(),
+    get items(): Items {
+      return (items ??= new Items());
+    },
+  };
+}
+
+/** Hands every service to the component tree; pages take them with their useX() helpers. */
+export function provideServices(app: App, services: AppServices): void {
+  app.provide(SERVICES_KEY, services);
+  app.provide(DEVICE_HOST_KEY, services.host);
+  app.provide(API_KEY, services.api);
+  app.provide(USER_KEY, services.user);
+  app.provide(TRANSLATE_KEY, services.translate);
+  app.provide(TOAST_KEY, services.toast);
+  app.provide(TOOLKIT_KEY, services.toolkit);
+  app.provide(SETTINGS_SERVICE_KEY, services.settings);
+  app.provide(ITEMS_KEY, () => services.items);
+}

@@ -1,0 +1,69 @@
+import type { DeviceHost, Platform, PushService } from './device-host';
+import { WebPushService, supportsWebPush, type PushKeySource } from './web-push';
+import { directionOf } from './device-host';
+import { matchDeviceLanguage } from '@/core/translate/language-match';
+
+/** Status bar colour for the default style: dark text on a light background. */
+const LIGHT_STATUS_BAR = '#ffffff';
+
+export function detectPlatform(userAgent: string): Platform {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  if (/Android/i.test(userAgent)) return 'android';
+  if (/Windows Phone|IEMobile/i.test(userAgent)) return 'windows';
+  return 'other';
+}
+
+/** The device host of a phone's browser or web view, built on browser APIs. */
+export class WebHost implements DeviceHost {
+  readonly platform: Platform;
+  /** Absent where the browser has no Push API: the app then runs without notifications. */
+  readonly push?: PushService;
+
+  constructor(
+    private readonly win: Window = window,
+    pushKey?: PushKeySource,
+  ) {
+    this.platform = detectPlatform(win.navigator.userAgent);
+    if (pushKey && supportsWebPush(win)) this.push = new WebPushService(win, pushKey);
+  }
+
+  ready(): Promise<void> {
+    const doc = this.win.document;
+    if (doc.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  language(): string | undefined {
+    const nav = this.win.navigator;
+    const languages = nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
+    return matchDeviceLanguage(languages);
+  }
+
+  textDirection(language?: string) {
+    return directionOf(language ?? this.language());
+  }
+
+  readonly statusBar = {
+    styleDefault: (): void => {
+      const doc = this.win.document;
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head.appendChild(meta);
+      }
+      meta.content = LIGHT_STATUS_BAR;
+    },
+  };
+
+  /** The splash screen is the start-up cover in index.html. */
+  readonly splashScreen = {
+    hide: (): void => {
+      const cover = this.win.document.getElementById('splash');
+      if (!cover) return;
+      cover.classList.add('splash--hidden');
+      cover.addEventListener('transitionend', () => cover.remove(), { once: true });
+      this.win.setTimeout(() => cover.remove(), 600);
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { diagnostics } from '@/core/log';
+import { initTranslate } from './init-translate';
+import { SHIPPED_LANGUAGES } from './language-match';
+import { TranslationService } from './translation-service';
+
+// A path, not a URL: the DOM environment replaces URL with one that has no file scheme.
+const DIR = join(import.meta.dirname, '../../../public/assets/i18n/');
+
+const SHOWN_KEYS = [
+  'BACK_BUTTON_TEXT',
+  'TUTORIAL_SLIDE1_TITLE', 'TUTORIAL_SLIDE1_DESCRIPTION', 'TUTORIAL_SLIDE2_TITLE', 'TUTORIAL_SLIDE2_DESCRIPTION',
+  'TUTORIAL_SLIDE3_TITLE', 'TUTORIAL_SLIDE3_DESCRIPTION', 'TUTORIAL_SLIDE4_TITLE', 'TUTORIAL_SKIP_BUTTON',
+  'TUTORIAL_CONTINUE_BUTTON',
+  'TAB1_TITLE', 'TAB2_TITLE', 'TAB3_TITLE',
+  'LIST_MASTER_TITLE', 'DELETE_BUTTON',
+  'ITEM_CREATE_TITLE', 'ITEM_CREATE_CHOOSE_IMAGE', 'ITEM_NAME_PLACEHOLDER', 'ITEM_ABOUT_PLACEHOLDER', 'CANCEL_BUTTON',
+  'DONE_BUTTON',
+  'CARDS_TITLE',
+  'SEARCH_TITLE', 'SEARCH_PLACEHOLDER',
+  'SETTINGS_TITLE', 'SETTINGS_PAGE_PROFILE', 'SETTINGS_OPTION1', 'SETTINGS_OPTION2', 'SETTINGS_OPTION3',
+  'SETTINGS_OPTION4', 'SETTINGS_PROFILE_BUTTON',
+  'LOGIN_TITLE', 'EMAIL', 'PASSWORD', 'LOGIN_BUTTON', 'LOGIN_ERROR',
+];
+const UNSHOWN_KEYS = [
+  'NAME', 'USERNAME', 'LOGIN', 'SIGNUP', 'SIGNUP_TITLE', 'SIGNUP_ERROR', 'SIGNUP_BUTTON', 'MAP_TITLE', 'WELCOME_TITLE',
+  'WELCOME_INTRO',
+];
+const ALL_KEYS = [...SHOWN_KEYS, ...UNSHOWN_KEYS];
+const SLIDE_KEYS = ALL_KEYS.filter((key) => /^TUTORIAL_SLIDE\d_(TITLE|DESCRIPTION)$/.test(key));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const readText = (code: string) => readFileSync(`${DIR}${code}.json`, 'utf8');
+const tags = (text: string) => text.match(/<[^>]*>/g) ?? [];
+const en = JSON.parse(readText('en')) as Record<string, string>;
+
+describe('shipped translation tables', () => {
+  it('are exactly the 27 shipped languages', () => {
+    const files = readdirSync(DIR).map((name) => name.replace(/\.json$/, ''));
+    expect(files.sort()).toEqual([...SHIPPED_LANGUAGES].sort());
+  });
+
+  it.each(['en', 'ar'])('%s holds all 46 keys', (code) => {
+    expect(Object.keys(JSON.parse(readText(code)))).toEqual(ALL_KEYS);
+  });
+
+  describe.each(SHIPPED_LANGUAGES)('%s', (code) => {
+    const table: unknown = JSON.parse(readText(code));
+
+    it('is a JSON object of non-empty texts, in the order of "en"', () => {
+      expect(table).toBeTypeOf('object');
+      expect(Array.isArray(table)).toBe(false);
+      const entries = Object.entries(table as object);
+      for (const [key, text] of entries) {
+        expect(typeof text === 'string' && text.trim() !== '', `${key} is a non-empty text`).toBe(true);
+      }
+      const keys = entries.map(([key]) => key);
+      expect(keys).toEqual(ALL_KEYS.filter((key) => keys.includes(key)));
+    });
+
+    it('holds every key a screen or the back button shows', () => {
+      expect(Object.keys(table as object)).toEqual(expect.arrayContaining(SHOWN_KEYS));
+    });
+
+    it('carries the same markup as "en" in every text, the slide texts included', () => {
+      const texts = table as Record<string, string>;
+      for (const key of Object.keys(texts)) expect(tags(texts[key]), key).toEqual(tags(en[key]));
+    });
+  });
+
+  it.each(SHIPPED_LANGUAGES.filter((code) => code !== 'en'))('%s is translated, not a copy of "en"', (code) => {
+    const texts = JSON.parse(readText(code)) as Record<string, string>;
+    for (const key of ['TUTORIAL_SLIDE1_DESCRIPTION', 'TUTORIAL_SLIDE2_DESCRIPTION', 'LOGIN_ERROR']) {
+      expect(texts[key], key).not.toBe(en[key]);
+    }
+  });
+
+  it('slide texts of "en" carry bold markup', () => {
+    expect(SLIDE_KEYS.filter((key) => en[key].includes('<b>'))).toEqual(
+      expect.arrayContaining(['TUTORIAL_SLIDE1_TITLE', 'TUTORIAL_SLIDE1_DESCRIPTION', 'TUTORIAL_SLIDE2_DESCRIPTION', 'TUTORIAL_SLIDE3_DESCRIPTION']),
+    );
+  });
+
+  it.each([
+    ['de', 'Zurück'],
+    ['ar', 'رجوع'],
+    ['nb_NO', 'Tilbake'],
+    ['uk', 'Back'],
+  ])('a device reporting %s gets the back-button text %s from the shipped files', async (device, expected) => {
+    vi.spyOn(diagnostics, 'warn').mockImplementation(() => {});
+    const translate = new TranslationService(async (code) => JSON.parse(readText(code)));
+    const setBackButtonText = vi.fn();
+    await initTranslate(translate, device, setBackButtonText);
+    expect(setBackButtonText.mock.calls).toEqual([[expected]]);
+  });
+});

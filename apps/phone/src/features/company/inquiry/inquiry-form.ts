@@ -1,0 +1,65 @@
+import { INQUIRY_MEMBERS, type InquiryRecord } from '@/backend/records';
+
+export type InquiryMember = (typeof INQUIRY_MEMBERS)[number];
+
+/** Passes or fails one field's text. */
+export type Validator = (value: string) => boolean;
+
+/** Fails only on the empty text; blanks count as filled. */
+export const required: Validator = (value) => value !== '';
+
+/** The whole text must match; the empty text always passes (an absent value is not tested). */
+export function pattern(source: string): Validator {
+  const whole = new RegExp(`^(?:${source})$`);
+  return (value) => value === '' || whole.test(value);
+}
+
+export type FieldKind = 'text' | 'email' | 'textarea';
+
+export interface InquiryField {
+  member: InquiryMember;
+  placeholder: string;
+  kind: FieldKind;
+  /** What the phone may fill in from the owner's details. */
+  autocomplete: string;
+  validator?: Validator;
+}
+
+/** The form's controls in screen order, which is also the order of the posted record. */
+export const INQUIRY_FIELDS: readonly InquiryField[] = [
+  { member: 'name', placeholder: 'Name', kind: 'text', autocomplete: 'name', validator: required },
+  { member: 'mobile', placeholder: 'Mobile', kind: 'text', autocomplete: 'tel-national', validator: pattern('[1-9]\\d{9}') },
+  { member: 'email', placeholder: 'Email', kind: 'email', autocomplete: 'email', validator: pattern('[^ @]*@[^ @]*') },
+  { member: 'company', placeholder: 'Company', kind: 'text', autocomplete: 'organization' },
+  { member: 'address', placeholder: 'Address', kind: 'textarea', autocomplete: 'street-address' },
+  { member: 'city', placeholder: 'City', kind: 'text', autocomplete: 'address-level2' },
+  { member: 'state', placeholder: 'State', kind: 'text', autocomplete: 'address-level1' },
+  { member: 'country', placeholder: 'Country', kind: 'text', autocomplete: 'country-name' },
+  { member: 'details', placeholder: 'Details', kind: 'text', autocomplete: 'off' },
+];
+
+export const REFUSAL_MESSAGE = 'Please fill Name and at least one from Mobile and Email';
+export const SUCCESS_MESSAGE = 'We will contact you soon.';
+
+export function initialInquiryForm(): InquiryRecord {
+  return { name: '', mobile: '', email: '', company: '', address: '', city: '', state: '', country: 'India', details: '' };
+}
+
+/** The record to post: exactly the nine members, in order, each text as typed. */
+export function inquiryRecord(form: Readonly<Record<InquiryMember, unknown>>): InquiryRecord {
+  const record = {} as InquiryRecord;
+  for (const member of INQUIRY_MEMBERS) {
+    const value = form[member];
+    record[member] = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  }
+  return record;
+}
+
+export function isFormValid(form: InquiryRecord): boolean {
+  return INQUIRY_FIELDS.every((field) => !field.validator || field.validator(form[field.member]));
+}
+
+/** Whether `doInquiry` may send: a valid form with a name and a mobile number or an e-mail address. */
+export function acceptsInquiry(form: InquiryRecord): boolean {
+  return isFormValid(form) && form.name !== '' && (form.mobile !== '' || form.email !== '');
+}

@@ -1,0 +1,79 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '@/backend/user';
+import { harness, stub } from '@/core/testing/page-harness';
+import WelcomePage from './WelcomePage.vue';
+
+async function open(getBanners: () => Promise<unknown>) {
+  const user = { getBanners: vi.fn(getBanners) } as unknown as User;
+  const { wrapper, nav, toast } = await harness({ user, pages: [stub('Product')] });
+  await nav.setRoot(WelcomePage);
+  await flushPromises();
+  return { wrapper, nav, user, toast };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('WelcomePage', () => {
+  it('asks for the banners once, with an empty record, and shows one slide per banner in order', async () => {
+    const data = [{ image: { imageUrl: 'https://cdn.test/1.svg' } }, { image: { imageUrl: 'https://cdn.test/2.svg' } }];
+    const { wrapper, user } = await open(async () => ({ status: 'success', data }));
+    expect(user.getBanners).toHaveBeenCalledTimes(1);
+    expect(user.getBanners).toHaveBeenCalledWith({});
+    expect(wrapper.findAll('.banner-slider__picture').map((img) => img.attributes('src'))).toEqual([
+      'https://cdn.test/1.svg',
+      'https://cdn.test/2.svg',
+    ]);
+    expect(wrapper.findAll('.banner-slider__mark')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', { data: [] }],
+    ['a reply without data', { status: 'success' }],
+  ])('%s shows no slider and no toast', async (_, reply) => {
+    const { wrapper, toast } = await open(async () => reply);
+    expect(wrapper.find('.banner-slider').exists()).toBe(false);
+    expect(toast.toasts.value).toEqual([]);
+    expect(wrapper.findAll('.tile')).toHaveLength(6);
+  });
+
+  it('a failed request shows the failure toast and leaves the banner area empty', async () => {
+    const { wrapper, toast } = await open(() => Promise.reject(new Error('offline')));
+    expect(toast.toasts.value.map((t) => [t.message, t.position])).toEqual([['Something Went Wrong', 'bottom']]);
+    expect(wrapper.find('.banner-slider').exists()).toBe(false);
+  });
+
+  it('a single banner gives one slide with one indicator mark; banners without pictures still get a slide', async () => {
+    const one = await open(async () => ({ data: [{ image: { imageUrl: 'https://cdn.test/1.svg' } }] }));
+    expect(one.wrapper.findAll('.van-swipe-item')).toHaveLength(1);
+    expect(one.wrapper.findAll('.banner-slider__mark')).toHaveLength(1);
+    document.body.innerHTML = '';
+    const broken = await open(async () => ({ data: [{}, { image: null }, { image: { imageUrl: '' } }] }));
+    expect(broken.wrapper.findAll('.banner-slider__empty')).toHaveLength(3);
+  });
+
+  it('shows the six tiles in order, each with its icon and colour, and a tile pushes its page by name at once', async () => {
+    let answer!: (reply: unknown) => void;
+    const { wrapper, nav } = await open(() => new Promise((resolve) => (answer = resolve)));
+    const tiles = wrapper.findAll('.tile');
+    expect(tiles.map((t) => t.text())).toEqual(['ABOUT US', 'PRODUCTS', 'VISUAL', 'NEWS', 'INQUIRY', 'CONTACT US']);
+    expect(tiles.map((t) => t.find('img').attributes('src'))).toEqual([
+      './assets/icon/about.png',
+      './assets/icon/product.png',
+      './assets/icon/visual.png',
+      './assets/icon/news.png',
+      './assets/icon/inquiry.png',
+      './assets/icon/contact.png',
+    ]);
+    // Before the banners arrived:
+    await tiles[1].trigger('click');
+    await vi.waitFor(() => expect(nav.length).toBe(2));
+    expect(nav.top?.name).toBe('Product');
+    expect(nav.top?.params.data).toEqual({});
+    answer({ data: [{ image: { imageUrl: 'https://cdn.test/1.svg' } }] });
+    await flushPromises();
+    expect(wrapper.findAll('.banner-slider__picture')).toHaveLength(1);
+  });
+});
