@@ -2,6 +2,41 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The phone app's layers: imports run one way, core ← backend ← features ← app, and a
+// feature never reaches into another. Parent-relative imports are refused, so every
+// import across folders names its layer ('@/core/...') and the rules below see it.
+const PHONE = 'apps/phone/src';
+const FEATURES = ['catalogue', 'company', 'demo'];
+const layer = (files, forbidden, message) => ({
+  files: [`${PHONE}/${files}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: '^\\.\\./(?!.*/public/)', message: 'Name the layer: import from "@/...".' },
+          ...(forbidden.length > 0 ? [{ group: forbidden, message }] : []),
+        ],
+      },
+    ],
+  },
+});
+const boundaries = [
+  layer('**', [], ''),
+  layer('core/**', ['@/backend/*', '@/features/*', '@/app/*'], 'The core knows no page, feature, backend client or app.'),
+  layer('backend/**', ['@/features/*', '@/app/*'], 'The backend client knows no feature or app.'),
+  ...FEATURES.map((feature) =>
+    layer(
+      `features/${feature}/**`,
+      ['@/app/*', ...FEATURES.filter((other) => other !== feature).map((other) => `@/features/${other}/*`)],
+      'A feature imports only the core, the backend client, the contract and itself; what two features share lives below them.',
+    ),
+  ),
+  layer('sw.ts', ['@/backend/*', '@/features/*', '@/app/*'], 'The service worker stands on the core alone.'),
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'apps/*/src/components.d.ts', 'apps/*/dist/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
@@ -16,6 +51,28 @@ export default tseslint.config(
     // Tests define small throw-away pages inline.
     files: ['**/*.test.ts', 'apps/phone/src/core/testing/**'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  ...boundaries,
+  {
+    // No import cycle anywhere, also inside a layer.
+    files: ['apps/**/*.{ts,vue}', 'server/**/*.ts', 'packages/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // .vue files reached from a .ts file are parsed with the TypeScript parser inside.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['apps/phone/tsconfig.app.json', 'server/tsconfig.json', 'packages/contract/tsconfig.json'], noWarnOnMultipleProjects: true }),
+      ],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['packages/contract/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../../*'], message: 'The contract stands below every app.' }] }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

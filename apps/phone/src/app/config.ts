@@ -16,9 +16,3 @@ export function apiBaseAddress(origin: string = globalThis.location?.origin ?? '
 
 /** Identifier of the company's project at the push service (deployment content). */
 export const pushSenderId: string = text(env.VITE_PUSH_SENDER_ID);
-
-/** The demonstration account the login screen is pre-filled with. */
-export const demoAccount = {
-  email: env.VITE_DEMO_EMAIL === undefined ? 'demo@corvanta.in' : text(env.VITE_DEMO_EMAIL),
-  password: env.VITE_DEMO_PASSWORD === undefined ? 'demo' : String(env.VITE_DEMO_PASSWORD),
-};

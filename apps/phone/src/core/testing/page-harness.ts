@@ -1,14 +1,9 @@
-// Mounts pages the way the app shows them: inside a real navigation host, with test
-// services (fakes where a test hands them in), for the component tests of every screen.
+// Mounts pages the way the app shows them: inside a real navigation host, with the
+// framework's own services (fakes where a test hands them in). Layers above add theirs
+// through `provide`.
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { vi } from 'vitest';
-import { USER_KEY } from '@/backend/use-api';
-import type { User } from '@/backend/user';
-import { Items } from '@/features/demo/stores/items/items';
-import { ITEMS_KEY } from '@/features/demo/stores/items/use-items';
-import { Settings, type KeyValueStore } from '@/features/demo/stores/settings/settings';
-import { SETTINGS_SERVICE_KEY } from '@/features/demo/stores/settings/use-settings';
 import { DEVICE_HOST_KEY, type DeviceHost } from '@/core/device/device-host';
 import { FakeHost } from '@/core/device/fake-host';
 import { TOAST_KEY, ToastService } from '@/core/frame/toast-service';
@@ -38,26 +33,6 @@ export function stub(name: string): PageDefinition {
   return page(name, async () => stubPage(name));
 }
 
-/** A key-value store in memory that records every write. */
-export function memoryStore(initial?: unknown): KeyValueStore & { writes: unknown[]; keys: string[]; reads: number; value: unknown } {
-  const store = {
-    value: initial,
-    writes: [] as unknown[],
-    keys: [] as string[],
-    reads: 0,
-    async get() {
-      store.reads += 1;
-      return store.value === undefined ? undefined : structuredClone(store.value);
-    },
-    async set(key: string, value: unknown) {
-      store.keys.push(key);
-      store.value = structuredClone(value);
-      store.writes.push(store.value);
-    },
-  };
-  return store;
-}
-
 export interface HarnessOptions {
   pages?: PageDefinition[];
   host?: DeviceHost;
@@ -65,9 +40,6 @@ export interface HarnessOptions {
   tables?: Record<string, unknown>;
   hold?: Promise<void>;
   language?: string;
-  user?: Partial<User> | User;
-  settings?: Settings;
-  items?: Items;
   toast?: ToastService;
   provide?: Record<symbol, unknown>;
 }
@@ -84,8 +56,6 @@ export async function harness(options: HarnessOptions = {}) {
   translate.use(options.language ?? 'en');
   const host = options.host ?? new FakeHost('other', options.language ?? 'en');
   const toast = options.toast ?? new ToastService();
-  const items = options.items ?? new Items();
-  const settings = options.settings ?? new Settings(undefined, memoryStore());
   const reportFailure = vi.fn();
   const registry = new PageRegistry(options.pages ?? []);
   const nav = new NavController({ registry, reportFailure });
@@ -97,9 +67,6 @@ export async function harness(options: HarnessOptions = {}) {
         [TOAST_KEY as symbol]: toast,
         [DEVICE_HOST_KEY as symbol]: host,
         [TOOLKIT_KEY as symbol]: createToolkitSettings(host.platform),
-        [USER_KEY as symbol]: options.user ?? {},
-        [SETTINGS_SERVICE_KEY as symbol]: settings,
-        [ITEMS_KEY as symbol]: () => items,
         ...options.provide,
       },
     },
@@ -115,5 +82,5 @@ export async function harness(options: HarnessOptions = {}) {
   };
   /** The toasts shown, as [text, position]. */
   const toasts = () => toast.toasts.value.map((t) => [t.message, t.position]);
-  return { wrapper, nav, translate, loader, host, toast, toasts, items, settings, reportFailure, registry, shown, open, settle: flushPromises };
+  return { wrapper, nav, translate, loader, host, toast, toasts, reportFailure, registry, shown, open, settle: flushPromises };
 }

@@ -4,7 +4,7 @@ import type { DOMWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { User } from '@/backend/user';
 import { ToastService } from '@/core/frame/toast-service';
-import { RootPage, harness } from '@/core/testing/page-harness';
+import { RootPage, harness } from '@/backend/testing/backend-harness';
 
 export { RootPage };
 

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RootPage, harness } from '@/core/testing/page-harness';
+import { RootPage, harness } from '@/backend/testing/backend-harness';
 import AboutUsPage from './AboutUsPage.vue';
 import { ABOUT_US_TEXT, BUSINESS_AREA_TEXT } from './company-texts';
 

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RootPage, harness } from '@/core/testing/page-harness';
+import { RootPage, harness } from '@/backend/testing/backend-harness';
 import { OFFICES } from './contact-content';
 import ContactUs from './ContactUs.vue';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/backend/api';
 import { fakeFetch, type FakeReply } from '@/backend/fake-fetch';
 import { User } from '@/backend/user';
-import { harness } from '@/core/testing/page-harness';
+import { harness } from '@/backend/testing/backend-harness';
 import InquiryPage from './InquiryPage.vue';
 const B = 'http://backend.test/api';
 

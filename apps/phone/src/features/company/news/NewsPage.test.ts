@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '@/backend/failures';
 import type { NewsRecord, ResponseEnvelope } from '@/backend/records';
 import type { User } from '@/backend/user';
-import { harness } from '@/core/testing/page-harness';
+import { harness } from '@/backend/testing/backend-harness';
 import NewsPage from './NewsPage.vue';
 
 const NEWS: NewsRecord[] = [

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/backend/user';
-import { harness, stub } from '@/core/testing/page-harness';
+import { harness, stub } from '@/backend/testing/backend-harness';
 import WelcomePage from './WelcomePage.vue';
 
 async function open(getBanners: () => Promise<unknown>) {

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { harness, page } from '@/core/testing/page-harness';
+import { harness, page } from '@/features/demo/testing/demo-harness';
 import CardsPage from './CardsPage.vue';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Items } from '@/features/demo/stores/items/items';
-import { harness, page, stub } from '@/core/testing/page-harness';
+import { harness, page, stub } from '@/features/demo/testing/demo-harness';
 import ItemDetailPage from './ItemDetailPage.vue';
 
 async function openDetail(params?: Record<string, unknown>) {

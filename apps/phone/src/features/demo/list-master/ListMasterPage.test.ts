@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { SwipeCell } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Items, type Item } from '@/features/demo/stores/items/items';
-import { harness, page, stub } from '@/core/testing/page-harness';
+import { harness, page, stub } from '@/features/demo/testing/demo-harness';
 import ItemCreatePage from '@/features/demo/item-create/ItemCreatePage.vue';
 import ListMasterPage from './ListMasterPage.vue';
 

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoAccount } from '@/app/config';
+import { demoAccount } from './demo-account';
 import { Api } from '@/backend/api';
 import { fakeFetch, type FakeReply } from '@/backend/fake-fetch';
 import { User } from '@/backend/user';
 import { diagnostics } from '@/core/log';
-import { EN_TABLE, harness, page, stub } from '@/core/testing/page-harness';
+import { EN_TABLE, harness, page, stub } from '@/features/demo/testing/demo-harness';
 import LoginPage from './LoginPage.vue';
 
 async function openLogin(...replies: FakeReply[]) {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnknownPageError } from '@/core/nav/page-registry';
 import { diagnostics } from '@/core/log';
 import { useSideMenu } from './side-menu';
-import { harness, page, stub } from '@/core/testing/page-harness';
+import { harness, page, stub } from '@/features/demo/testing/demo-harness';
 import MenuPage from './MenuPage.vue';
 
 // A login stand-in that can switch the side menu, as the tutorial does.

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '@/features/demo/stores/items/items';
-import { harness, page, stub } from '@/core/testing/page-harness';
+import { harness, page, stub } from '@/features/demo/testing/demo-harness';
 import SearchPage from './SearchPage.vue';
 
 async function openSearch() {

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/features/demo/stores/settings/settings';
 import { diagnostics } from '@/core/log';
-import { harness, memoryStore, page } from '@/core/testing/page-harness';
+import { harness, memoryStore, page } from '@/features/demo/testing/demo-harness';
 import SettingsPage from './SettingsPage.vue';
 
 const DEFAULTS = { option1: true, option2: 'Zephyrin J. Framework', option3: '3', option4: 'Hello' };

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EN_TABLE, harness, page, stub } from '@/core/testing/page-harness';
+import { EN_TABLE, harness, page, stub } from '@/features/demo/testing/demo-harness';
 import TabsPage from './TabsPage.vue';
 
 async function openTabs(hold?: Promise<void>) {

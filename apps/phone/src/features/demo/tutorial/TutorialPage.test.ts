@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '@/core/device/fake-host';
 import { diagnostics } from '@/core/log';
 import { SIDE_MENU_KEY } from '@/features/demo/menu/side-menu';
-import { EN_TABLE, harness, page, stub } from '@/core/testing/page-harness';
+import { EN_TABLE, harness, page, stub } from '@/features/demo/testing/demo-harness';
 import TutorialPage from './TutorialPage.vue';
 
 const SLIDE_KEYS = [
