@@ -19,7 +19,7 @@ const Root = defineComponent({ render: () => h('div', { class: 'root-page' }) })
 
 async function open(pages: Component[], platform: 'ios' | 'other' = 'other', backText = '') {
   const registry = new PageRegistry();
-  const nav = new NavController({ registry, reportFailure: vi.fn() });
+  const nav = new NavController<string>({ registry, reportFailure: vi.fn() });
   const toolkit = createToolkitSettings(platform);
   toolkit.backButtonText = backText;
   const wrapper = mount(NavHost, { props: { controller: nav }, global: { provide: { [TOOLKIT_KEY as symbol]: toolkit } }, attachTo: document.body });

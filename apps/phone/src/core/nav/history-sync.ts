@@ -23,7 +23,7 @@ export class HistorySync {
   private started = false;
 
   constructor(
-    private readonly root: NavController,
+    private readonly root: NavController<string>,
     private readonly registry: PageRegistry,
     private readonly win: Window = window,
   ) {}

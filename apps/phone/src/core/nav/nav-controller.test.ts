@@ -46,13 +46,13 @@ const Modal = recordingPage('Modal');
 function setUp() {
   const loads = vi.fn(() => Promise.resolve(Detail));
   const registry = new PageRegistry([
-    { name: 'Home', segment: 'home', directory: 'pages/home', code: 'core', load: () => Promise.resolve(Home) },
-    { name: 'List', segment: 'list', directory: 'pages/list', code: 'core', load: () => Promise.resolve(List) },
-    { name: 'Detail', segment: 'detail', directory: 'pages/detail', code: 'own unit', load: loads },
-    { name: 'Modal', segment: 'modal', directory: 'pages/modal', code: 'own unit', load: () => Promise.resolve(Modal) },
+    { name: 'Home', segment: 'home', load: () => Promise.resolve(Home) },
+    { name: 'List', segment: 'list', load: () => Promise.resolve(List) },
+    { name: 'Detail', segment: 'detail', load: loads },
+    { name: 'Modal', segment: 'modal', load: () => Promise.resolve(Modal) },
   ]);
   const reportFailure = vi.fn();
-  const nav = new NavController({ registry, reportFailure });
+  const nav = new NavController<string>({ registry, reportFailure });
   const wrapper = mount(NavHost, { props: { controller: nav }, attachTo: document.body });
   return { nav, wrapper, registry, reportFailure, loads };
 }
@@ -120,8 +120,8 @@ describe('NavController', () => {
   });
 
   it.each([
-    ['pop', (nav: NavController) => nav.pop()],
-    ['pop to root', (nav: NavController) => nav.popToRoot()],
+    ['pop', (nav: NavController<string>) => nav.pop()],
+    ['pop to root', (nav: NavController<string>) => nav.popToRoot()],
   ])('%s on the bottom page changes nothing', async (_, operation) => {
     const { nav } = setUp();
     await nav.setRoot('Home');
@@ -143,8 +143,8 @@ describe('NavController', () => {
   });
 
   it.each([
-    ['push', (nav: NavController) => nav.push('ContentPage')],
-    ['set root', (nav: NavController) => nav.setRoot('SignupPage')],
+    ['push', (nav: NavController<string>) => nav.push('ContentPage')],
+    ['set root', (nav: NavController<string>) => nav.setRoot('SignupPage')],
   ])('%s of an unknown name creates no page, keeps the stack and reports the failure', async (_, operation) => {
     const { nav, reportFailure } = setUp();
     await nav.setRoot('Home');

@@ -1,10 +1,11 @@
 import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue';
 import { PageLifecycle } from './lifecycle';
 import { PageParams } from './page-params';
+import type { PageName, UnregisteredPageName } from './page-names';
 import type { PageRegistry } from './page-registry';
 
-/** A page name from the registry, or a page component opened by reference. */
-export type PageTarget = string | Component;
+/** A registered page's name, a name opened on purpose without a page, or a page component opened by reference. */
+export type PageTarget<Name extends string = PageName> = Name | UnregisteredPageName | Component;
 
 export type Direction = 'forward' | 'back' | 'none';
 
@@ -21,7 +22,7 @@ export interface NavEntry {
   readonly name?: string;
   readonly lifecycle: PageLifecycle;
   /** The host nested in this page that is currently shown (a tab's stack, a side menu's content). */
-  readonly activeChild: ShallowRef<NavController | null>;
+  readonly activeChild: ShallowRef<NavController<string> | null>;
   /** Resolved by the host once the page's view is built. */
   viewBuilt: () => void;
   readonly built: Promise<void>;
@@ -29,7 +30,7 @@ export interface NavEntry {
 
 export interface ModalPresentation {
   readonly id: number;
-  readonly controller: NavController;
+  readonly controller: NavController<string>;
 }
 
 export interface NavControllerOptions {
@@ -47,13 +48,13 @@ let nextId = 1;
  * asynchronous and completes when the page change is done; a change requested while
  * another is running waits for it.
  */
-export class NavController {
+export class NavController<Name extends string = PageName> {
   readonly stack = shallowRef<readonly NavEntry[]>([]);
   /** The entry shown; differs from the stack's top only while a change is under way. */
   readonly activeId = shallowRef<number | null>(null);
   readonly direction = shallowRef<Direction>('none');
   readonly modals = shallowRef<readonly ModalPresentation[]>([]);
-  readonly parent: NavController | null;
+  readonly parent: NavController<Name> | null;
 
   private queue: Promise<unknown> = Promise.resolve();
   private hosts = 0;
@@ -61,7 +62,7 @@ export class NavController {
 
   constructor(
     private readonly options: NavControllerOptions,
-    parent: NavController | null = null,
+    parent: NavController<Name> | null = null,
   ) {
     this.parent = parent;
     // Pages hold controllers in their state; Vue must not wrap them in proxies.
@@ -81,8 +82,8 @@ export class NavController {
   }
 
   /** A controller for a stack nested in one of this stack's pages. */
-  createChild(): NavController {
-    return new NavController(this.options, this);
+  createChild(): NavController<Name> {
+    return new NavController<Name>(this.options, this);
   }
 
   /** Hosts call this so that the controller waits for page views to be built. */
@@ -93,7 +94,7 @@ export class NavController {
     };
   }
 
-  push(target: PageTarget, params: Record<string, unknown> | PageParams = {}): Promise<boolean> {
+  push(target: PageTarget<Name>, params: Record<string, unknown> | PageParams = {}): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.createEntry(target, params);
       if (!entry) return false;
@@ -121,7 +122,7 @@ export class NavController {
   }
 
   /** Replaces the whole stack by one new page. */
-  setRoot(target: PageTarget, params: Record<string, unknown> | PageParams = {}, options: SetRootOptions = {}): Promise<boolean> {
+  setRoot(target: PageTarget<Name>, params: Record<string, unknown> | PageParams = {}, options: SetRootOptions = {}): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.createEntry(target, params);
       if (!entry) return false;
@@ -136,8 +137,8 @@ export class NavController {
    * Shows a registered page in front of all pages, on a stack of its own. Resolves with
    * the value the modal page hands to dismiss, or undefined.
    */
-  async presentModal(name: string, params: Record<string, unknown> | PageParams = {}): Promise<unknown> {
-    const modal = new NavController(this.options, null);
+  async presentModal(name: Name | UnregisteredPageName, params: Record<string, unknown> | PageParams = {}): Promise<unknown> {
+    const modal = new NavController<Name>(this.options, null);
     const opened = await modal.setRoot(name, params);
     if (!opened) return undefined;
     const covered = this.top;
@@ -189,7 +190,7 @@ export class NavController {
     return run;
   }
 
-  private async createEntry(target: PageTarget, params: Record<string, unknown> | PageParams): Promise<NavEntry | null> {
+  private async createEntry(target: PageTarget<Name>, params: Record<string, unknown> | PageParams): Promise<NavEntry | null> {
     let component: Component;
     let name: string | undefined;
     try {

@@ -1,21 +1,23 @@
 import { markRaw, type Component } from 'vue';
 
-export interface PageDefinition {
+/** Loads a page's component: at once for pages in the main bundle, as its own unit otherwise. */
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+export interface PageDefinition<Name extends string = string> {
   /** The key by which screens, the shell and tab hosts open the page. */
-  name: string;
+  name: Name;
   /** The page's name in a navigation link (the URL hash). */
   segment: string;
-  /** Where the page's code lives, under src/. */
-  directory: string;
-  /** Own units are loaded the first time the page is opened; core pages ship in the main bundle. */
-  code: 'core' | 'own unit';
-  load: () => Promise<Component | { default: Component }>;
+  load: PageLoader;
 }
 
-export interface RegisteredPage extends PageDefinition {
-  priority: 'low';
-  /** Pages placed beneath the page when it is opened straight from a link: none for any page. */
-  defaultHistory: readonly string[];
+/**
+ * A page no name opens: its opener pushes the component itself, and in a link the nearest
+ * registered page beneath it stands for it. Listed so every page can be found from a table.
+ */
+export interface PageByReference<Opener extends string = string> {
+  name: string;
+  openedBy: Opener;
 }
 
 export class UnknownPageError extends Error {
@@ -26,7 +28,7 @@ export class UnknownPageError extends Error {
 }
 
 export class PageRegistry {
-  private readonly entries = new Map<string, RegisteredPage>();
+  private readonly entries = new Map<string, PageDefinition>();
   private readonly resolved = new Map<string, Promise<Component>>();
 
   constructor(definitions: readonly PageDefinition[] = []) {
@@ -35,10 +37,10 @@ export class PageRegistry {
 
   register(definition: PageDefinition): void {
     if (this.entries.has(definition.name)) throw new Error(`The page "${definition.name}" is registered twice.`);
-    this.entries.set(definition.name, { ...definition, priority: 'low', defaultHistory: [] });
+    this.entries.set(definition.name, definition);
   }
 
-  get pages(): RegisteredPage[] {
+  get pages(): PageDefinition[] {
     return [...this.entries.values()];
   }
 
@@ -46,11 +48,11 @@ export class PageRegistry {
     return this.entries.has(name);
   }
 
-  byName(name: string): RegisteredPage | undefined {
+  byName(name: string): PageDefinition | undefined {
     return this.entries.get(name);
   }
 
-  bySegment(segment: string): RegisteredPage | undefined {
+  bySegment(segment: string): PageDefinition | undefined {
     return this.pages.find((page) => page.segment === segment);
   }
 

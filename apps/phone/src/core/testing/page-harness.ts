@@ -26,7 +26,7 @@ export function stubPage(name: string): Component {
 }
 
 export function page(name: string, load: () => Promise<unknown>): PageDefinition {
-  return { name, segment: name.toLowerCase(), directory: '', code: 'own unit', load: load as PageDefinition['load'] };
+  return { name, segment: name.toLowerCase(), load: load as PageDefinition['load'] };
 }
 
 export function stub(name: string): PageDefinition {
@@ -58,7 +58,7 @@ export async function harness(options: HarnessOptions = {}) {
   const toast = options.toast ?? new ToastService();
   const reportFailure = vi.fn();
   const registry = new PageRegistry(options.pages ?? []);
-  const nav = new NavController({ registry, reportFailure });
+  const nav = new NavController<string>({ registry, reportFailure });
   const wrapper = mount(NavHost, {
     props: { controller: nav },
     global: {

@@ -1,10 +1,12 @@
+import type { PageName } from '@/core/nav/page-names';
+
 export interface HomeTile {
   caption: string;
   icon: string;
   /** Fill of the caption box. */
   colour: string;
   /** The registered page the tile opens. */
-  page: string;
+  page: PageName;
 }
 
 /** Two rows of three, left to right. */

@@ -1,0 +1,20 @@
+import type { PageByReference, PageDefinition } from '@/core/nav/page-registry';
+import AboutUsPage from './about-us/AboutUsPage.vue';
+import ContactUs from './contact-us/ContactUs.vue';
+import InquiryPage from './inquiry/InquiryPage.vue';
+
+/** The home screen, news and company information, by name. */
+export const COMPANY_PAGES = [
+  { name: 'WelcomePage', segment: 'welcome', load: () => import('./welcome/WelcomePage.vue') },
+  { name: 'AboutUsPage', segment: 'about-us', load: async () => AboutUsPage },
+  { name: 'ContactUs', segment: 'contact-us', load: async () => ContactUs },
+  { name: 'InquiryPage', segment: 'inquiry', load: async () => InquiryPage },
+  { name: 'NewsPage', segment: 'news', load: () => import('./news/NewsPage.vue') },
+] as const satisfies readonly PageDefinition[];
+
+/** The About Us sections, pushed by the About Us menu. */
+export const COMPANY_PAGES_BY_REFERENCE = [
+  { name: 'AboutUsDetailPage', openedBy: 'AboutUsPage' },
+  { name: 'BusinessAreaPage', openedBy: 'AboutUsPage' },
+  { name: 'GroupOfCompanyAboutUsPage', openedBy: 'AboutUsPage' },
+] as const satisfies readonly PageByReference<(typeof COMPANY_PAGES)[number]['name']>[];
