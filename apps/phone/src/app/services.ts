@@ -2,7 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue';
 import { apiBaseAddress } from './config';
 import { Api } from '@/backend/api';
 import { User } from '@/backend/user';
-import { API_KEY, USER_KEY } from '@/backend/use-api';
+import { USER_KEY } from '@/backend/use-user';
 import { Items } from '@/features/demo/stores/items/items';
 import { ITEMS_KEY } from '@/features/demo/stores/items/use-items';
 import { Settings } from '@/features/demo/stores/settings/settings';
@@ -60,7 +60,6 @@ export function createServices(host: DeviceHost, overrides: Partial<AppServices>
 export function provideServices(app: App, services: AppServices): void {
   app.provide(SERVICES_KEY, services);
   app.provide(DEVICE_HOST_KEY, services.host);
-  app.provide(API_KEY, services.api);
   app.provide(USER_KEY, services.user);
   app.provide(TRANSLATE_KEY, services.translate);
   app.provide(TOAST_KEY, services.toast);

@@ -23,7 +23,7 @@ describe('PageParams', () => {
     expect(params.get('products')).toBe(list);
     expect(params.data).toBe(record);
     list.push({ name: 'b' });
-    expect(params.get<unknown[]>('products')).toHaveLength(2);
+    expect(params.get('products')).toHaveLength(2);
   });
 
   it('an empty record stays an empty value, not the default', () => {

@@ -9,9 +9,9 @@ export class PageParams {
     this.data = data;
   }
 
-  /** The value under `name`, or undefined when the name is absent. */
-  get<T = unknown>(name: string): T | undefined {
-    return this.data[name] as T | undefined;
+  /** The value under `name` as the opener handed it, or undefined when the name is absent. */
+  get(name: string): unknown {
+    return this.data[name];
   }
 
   /**

@@ -25,12 +25,3 @@ export function useCanGoBack(): () => boolean {
   const entry = inject(NAV_ENTRY_KEY, null);
   return () => !!nav && !!entry && nav.stack.value.indexOf(entry) > 0;
 }
-
-/** The root navigation host of the app: every company screen stands on it. */
-export const ROOT_NAV_KEY: InjectionKey<NavController> = Symbol('RootNav');
-
-export function useRootNav(): NavController {
-  const nav = inject(ROOT_NAV_KEY, null);
-  if (!nav) throw new Error('useRootNav() was called outside the app shell.');
-  return nav;
-}

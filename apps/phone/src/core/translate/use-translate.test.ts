@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, type App } from 'vue';
 import { mount } from '@vue/test-utils';
 import { TranslationService } from './translation-service';
-import { provideTranslate, useTranslate } from './use-translate';
+import { TRANSLATE_KEY, useTranslate } from './use-translate';
 
 const Page = defineComponent({
   setup: () => ({ t: useTranslate().t }),
@@ -20,7 +20,7 @@ describe('useTranslate', () => {
     const translate = new TranslationService(() => table);
     translate.setDefaultLang('en');
     translate.use('en');
-    const plugin = { install: (app: App) => provideTranslate(app, translate) };
+    const plugin = { install: (app: App) => app.provide(TRANSLATE_KEY, translate) };
 
     const wrapper = mount(Page, { global: { plugins: [plugin] } });
     expect(wrapper.text()).toBe('');

@@ -219,7 +219,7 @@ describe('VisualsListPage', () => {
     const handed = nav.top!.params;
     expect(handed.get('category')).toBe('pain relief tablets');
     expect(handed.get('index')).toBe(4);
-    const list = handed.get<ProductImageRecord[]>('products')!;
+    const list = handed.get('products') as ProductImageRecord[];
     expect(toRaw(list)).toBe(toRaw(gallery().medicines));
     // A page that arrives while the slider is open lands in that same list.
     await more();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
 import { Api } from './api';
-import { API_KEY, USER_KEY, useApi, useUser } from './use-api';
+import { USER_KEY, useUser } from './use-user';
 import { User } from './user';
 
 const api = new Api('http://backend.test:8001/api', () => Promise.reject(new Error('no network in this test')));
@@ -10,7 +10,6 @@ type App = ReturnType<typeof createApp>;
 const freshApp = (): App => createApp({});
 
 describe.each([
-  { service: 'Api', use: useApi as () => unknown, provide: (app: App) => app.provide(API_KEY, api), instance: api },
   { service: 'User', use: useUser as () => unknown, provide: (app: App) => app.provide(USER_KEY, user), instance: user },
 ])('use$service', ({ service, use, provide, instance }) => {
   it('returns the provided instance', () => {

@@ -1,8 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Api } from './api';
 import type { User } from './user';
 
-export const API_KEY: InjectionKey<Api> = Symbol('Api');
 export const USER_KEY: InjectionKey<User> = Symbol('User');
 
 function required<T>(key: InjectionKey<T>, service: string): T {
@@ -14,11 +12,6 @@ function required<T>(key: InjectionKey<T>, service: string): T {
     );
   }
   return value;
-}
-
-/** The app-wide `Api`, as provided at start-up (or a fake in tests). */
-export function useApi(): Api {
-  return required(API_KEY, 'Api');
 }
 
 /** The app-wide `User`, as provided at start-up (or a fake in tests). */
