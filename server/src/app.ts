@@ -7,25 +7,25 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { migrate, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
+import type { RateLimitSetting } from './http/context.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
 import { normalisePublicUrl } from './http/urls.js';
 import type { SendNotification } from './push/send-news.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
-import { accountRoutes } from './routes/accounts.js';
-import { contentRoutes } from './routes/content.js';
-import { formRoutes } from './routes/forms.js';
-import { mediaRoutes } from './routes/media.js';
-import { pushRoutes } from './routes/push.js';
+import { accountRoutes } from './resources/accounts/routes.js';
+import { bannerRoutes } from './resources/banners/routes.js';
+import { catalogueRoutes } from './resources/catalogue/routes.js';
+import { deviceRoutes } from './resources/devices/routes.js';
+import { inquiryRoutes } from './resources/inquiries/routes.js';
+import { mediaRoutes } from './resources/media/routes.js';
+import { newsRoutes } from './resources/news/routes.js';
+import { productImageRoutes } from './resources/product-images/routes.js';
+import { pushRoutes } from './resources/push/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
-}
-
-export interface RateLimitSetting {
-  max: number;
-  timeWindowMs: number;
 }
 
 export interface PushOptions {
@@ -119,9 +119,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
       // Bodies are JSON only; without this, text/plain would be parsed into a string.
       api.removeContentTypeParser('text/plain');
-      await api.register(contentRoutes, context);
+      await api.register(bannerRoutes, context);
+      await api.register(newsRoutes, context);
+      await api.register(catalogueRoutes, context);
+      await api.register(productImageRoutes, context);
       await api.register(mediaRoutes, context);
-      await api.register(formRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
+      await api.register(inquiryRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
+      await api.register(deviceRoutes, context);
       await api.register(accountRoutes, { ...context, accountRateLimit: options.accountRateLimit ?? DEFAULT_ACCOUNT_RATE_LIMIT });
       await api.register(pushRoutes, {
         db,

@@ -1,3 +1,4 @@
+import { mediaPath, type MediaKind } from '@corvanta/contract';
 import type { FastifyRequest } from 'fastify';
 
 // Host names and IP literals with an optional port; anything else in a Host header is not echoed.
@@ -18,4 +19,12 @@ export function baseUrlOf(request: FastifyRequest, publicUrl: string | undefined
   if (publicUrl) return publicUrl;
   const host = HOST.test(request.host) ? request.host : 'localhost';
   return `${request.protocol}://${host}`;
+}
+
+/** The two picture addresses of a record: thumbnails as JPEG, since grids of hundreds draw them. */
+export function mediaUrls(base: string, kind: MediaKind, id: number): { imageUrl: string; thumbnailUrl: string } {
+  return {
+    imageUrl: `${base}/api/${mediaPath(kind, id, 'full.svg')}`,
+    thumbnailUrl: `${base}/api/${mediaPath(kind, id, 'thumb.jpg')}`,
+  };
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
-import { decryptAes128gcm, startFakePushService, type FakePushService } from '../push/push-test-support.js';
-import { PUSH_TTL_SECONDS } from '../push/send-news.js';
-import { getJson, postJson, testServer } from '../test-support.js';
-import { tokenMatches } from './push.js';
+import { decryptAes128gcm, startFakePushService, type FakePushService } from '../../push/push-test-support.js';
+import { PUSH_TTL_SECONDS } from '../../push/send-news.js';
+import { getJson, postJson, testServer } from '../../test-support.js';
+import { tokenMatches } from './routes.js';
 
 const TOKEN = 'test-admin-token-0123456789';
 

@@ -1,18 +1,12 @@
+import { mediaParams as params, type MediaVariant as Variant } from '@corvanta/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
-import { ClientError } from '../http/errors.js';
-import { objectOf, toId, wholeNumber } from '../http/schemas.js';
-import { bannerFull, bannerThumbnail } from '../pictures/banner.js';
-import { newsFull, newsThumbnail } from '../pictures/news-scene.js';
-import { packshotFull, packshotThumbnail } from '../pictures/packshot.js';
-import type { RouteContext } from './content.js';
-
-type Variant = 'thumb.svg' | 'thumb.jpg' | 'full.svg';
-
-const params = objectOf({
-  id: { ...wholeNumber, title: 'picture number' },
-  variant: { type: 'string', enum: ['thumb.svg', 'thumb.jpg', 'full.svg'], title: 'picture size', description: 'thumb.svg, thumb.jpg or full.svg' },
-});
+import type { RouteContext } from '../../http/context.js';
+import { ClientError } from '../../http/errors.js';
+import { toId } from '../../http/ids.js';
+import { bannerFull, bannerThumbnail } from '../../pictures/banner.js';
+import { newsFull, newsThumbnail } from '../../pictures/news-scene.js';
+import { packshotFull, packshotThumbnail } from '../../pictures/packshot.js';
 
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return (

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, testServer, xmlProblems } from '../test-support.js';
+import { getJson, testServer, xmlProblems } from '../../test-support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
-import { ClientError } from '../http/errors.js';
-import { objectOf } from '../http/schemas.js';
-import { sendNews, UnknownNewsError, type PushSender } from '../push/send-news.js';
+import { PATHS, adminPushRecord, adminPushReply, pushKeyReply, type AdminPushRecord, type AdminPushReply, type PushKeyReply } from '@corvanta/contract';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/database.js';
+import { ClientError } from '../../http/errors.js';
+import { replyOf, success } from '../../http/replies.js';
+import { sendNews, UnknownNewsError, type PushSender } from '../../push/send-news.js';
 
 export interface PushRouteContext {
   db: Db;
@@ -14,8 +15,6 @@ export interface PushRouteContext {
 
 // Sending is rare; the limit only slows down guessing at the token.
 const ADMIN_RATE_LIMIT = { max: 30, timeWindow: 60_000 };
-
-const pushBodySchema = objectOf({ newsId: { type: 'integer', minimum: 1, description: 'a whole number of 1 or more' } });
 
 function digest(value: string): Buffer {
   return createHash('sha256').update(value, 'utf8').digest();
@@ -28,8 +27,10 @@ export function tokenMatches(header: string | undefined, token: string): boolean
   return timingSafeEqual(digest(given), digest(token)) && match !== null;
 }
 
-export async function pushRoutes(app: FastifyInstance, { db, sender, adminToken }: PushRouteContext): Promise<void> {
-  app.get('/push/public-key', async () => ({ status: 'success', publicKey: sender.keys.publicKey }));
+export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db, sender, adminToken }) => {
+  app.get<{ Reply: PushKeyReply }>(`/${PATHS.pushKey}`, { schema: { response: replyOf(pushKeyReply) } }, async () =>
+    success({ publicKey: sender.keys.publicKey }),
+  );
 
   const authorise = async (request: FastifyRequest, reply: FastifyReply) => {
     if (adminToken === undefined) throw new ClientError(403, 'Sending notifications is disabled on this server: no ADMIN_TOKEN is set.');
@@ -39,21 +40,21 @@ export async function pushRoutes(app: FastifyInstance, { db, sender, adminToken 
     }
   };
 
-  app.post<{ Body: { newsId: number } }>(
-    '/admin/push',
+  app.post<{ Body: AdminPushRecord; Reply: AdminPushReply }>(
+    `/${PATHS.adminPush}`,
     // The token is checked before the body is even read.
-    { onRequest: authorise, schema: { body: pushBodySchema }, config: { rateLimit: ADMIN_RATE_LIMIT } },
+    { onRequest: authorise, schema: { body: adminPushRecord, response: replyOf(adminPushReply) }, config: { rateLimit: ADMIN_RATE_LIMIT } },
     async (request) => {
       try {
         const counts = await sendNews(db, request.body.newsId, {
           ...sender,
           onFailure: (failure) => request.log.warn(failure, 'a push service refused a notification'),
         });
-        return { status: 'success', ...counts };
+        return success(counts);
       } catch (error) {
         if (error instanceof UnknownNewsError) throw new ClientError(404, error.message);
         throw error;
       }
     },
   );
-}
+};

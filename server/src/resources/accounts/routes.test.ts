@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, postJson, testServer } from '../test-support.js';
-import { EMAIL_TAKEN, WRONG_CREDENTIALS } from './accounts.js';
+import { DEMO, postJson, testServer } from '../../test-support.js';
+import { EMAIL_TAKEN, WRONG_CREDENTIALS } from './routes.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {

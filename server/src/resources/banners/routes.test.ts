@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getJson, testServer } from '../../test-support.js';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const ABSOLUTE_SVG = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/full\.svg$/;
+const ABSOLUTE_THUMBNAIL = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/thumb\.jpg$/;
+
+describe('GET /api/banners', () => {
+  it('lists the banners in screen order, each with an absolute picture address', async () => {
+    const { statusCode, body } = await getJson(app, '/api/banners');
+    expect(statusCode).toBe(200);
+    expect(body.status).toBe('success');
+    expect(body.data!.length).toBeGreaterThanOrEqual(3);
+    expect(body.data![0].title).toBe('Quality medicines for every home');
+    for (const banner of body.data!) {
+      expect(banner).toEqual({
+        id: expect.any(Number),
+        title: expect.any(String),
+        subtitle: expect.any(String),
+        image: { imageUrl: expect.stringMatching(ABSOLUTE_SVG), thumbnailUrl: expect.stringMatching(ABSOLUTE_THUMBNAIL) },
+      });
+    }
+  });
+
+  it.each([
+    ['the configured public address', { publicUrl: 'https://corvanta.example/app/' }, {}, 'https://corvanta.example/app/api/media/banners/'],
+    ['the Host header of the request', {}, { host: '192.168.1.20:8001' }, 'http://192.168.1.20:8001/api/media/banners/'],
+    ['localhost when the Host header is not a host name', {}, { host: 'evil.test"><script>' }, 'http://localhost/api/media/banners/'],
+  ])('builds picture addresses from %s', async (_label, options, headers, prefix) => {
+    const server = await testServer(options);
+    try {
+      const reply = await server.inject({ method: 'GET', url: '/api/banners', headers });
+      const [first] = reply.json().data;
+      expect(first.image.imageUrl).toBe(`${prefix}${first.id}/full.svg`);
+    } finally {
+      await server.close();
+    }
+  });
+});
