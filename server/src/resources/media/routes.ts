@@ -1,12 +1,38 @@
-import { mediaParams as params, type MediaVariant as Variant } from '@corvanta/contract';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MEDIA_KINDS, PATHS, mediaParams, type MediaKind, type MediaParams, type MediaVariant } from '@corvanta/contract';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import sharp from 'sharp';
+import type { Db } from '../../db/database.js';
 import type { RouteContext } from '../../http/context.js';
 import { ClientError } from '../../http/errors.js';
 import { toId } from '../../http/ids.js';
 import { bannerFull, bannerThumbnail } from '../../pictures/banner.js';
 import { newsFull, newsThumbnail } from '../../pictures/news-scene.js';
 import { packshotFull, packshotThumbnail } from '../../pictures/packshot.js';
+
+/** The drawings of one record's picture; `key` names it in the thumbnail cache. */
+interface Drawing {
+  key: string;
+  full: () => string;
+  thumbnail: () => string;
+}
+
+/** Where each kind of record is found and how its picture is drawn; undefined when there is none. */
+const DRAWINGS: Record<MediaKind, (db: Db, id: number) => Promise<Drawing | undefined>> = {
+  banners: async (db, id) => {
+    const row = await db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
+    return row && { key: `banner:${row.id}`, full: () => bannerFull(row), thumbnail: () => bannerThumbnail(row) };
+  },
+  news: async (db, id) => {
+    const row = await db.selectFrom('news').select(['id', 'title', 'scene']).where('id', '=', id).executeTakeFirst();
+    if (!row || !row.scene) return undefined;
+    const item = { id: row.id, title: row.title, scene: row.scene };
+    return { key: `news:${row.id}`, full: () => newsFull(item), thumbnail: () => newsThumbnail(item) };
+  },
+  'product-images': async (db, id) => {
+    const row = await db.selectFrom('product_images').selectAll().where('id', '=', id).executeTakeFirst();
+    return row && { key: `product:${row.id}`, full: () => packshotFull(row), thumbnail: () => packshotThumbnail(row) };
+  },
+};
 
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return (
@@ -19,8 +45,6 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
       .send(svg)
   );
 }
-
-const missing = () => new ClientError(404, 'There is no such picture.');
 
 // Thumbnails go to grids of hundreds: as JPEG they cost a phone far less to draw than
 // SVG does. Rendered once per picture and kept, newest last, up to a bound.
@@ -36,34 +60,21 @@ async function thumbnailJpeg(key: string, svg: string): Promise<Buffer> {
   return jpeg;
 }
 
-async function sendPicture(reply: FastifyReply, variant: Variant, key: string, full: () => string, thumbnail: () => string): Promise<FastifyReply> {
-  if (variant === 'full.svg') return sendSvg(reply, full());
-  if (variant === 'thumb.svg') return sendSvg(reply, thumbnail());
-  const jpeg = await thumbnailJpeg(key, thumbnail());
+async function sendPicture(reply: FastifyReply, variant: MediaVariant, drawing: Drawing): Promise<FastifyReply> {
+  if (variant === 'full.svg') return sendSvg(reply, drawing.full());
+  if (variant === 'thumb.svg') return sendSvg(reply, drawing.thumbnail());
+  const jpeg = await thumbnailJpeg(drawing.key, drawing.thumbnail());
   return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(jpeg);
 }
 
 /** Pictures are drawn from their records on request, so nothing is downloaded or stored as a file. */
-export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
-  app.get<{ Params: { id: string; variant: Variant } }>('/media/banners/:id/:variant', { schema: { params } }, async (request, reply) => {
-    const id = toId(request.params.id);
-    const row = id === undefined ? undefined : await db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!row) throw missing();
-    return sendPicture(reply, request.params.variant, `banner:${row.id}`, () => bannerFull(row), () => bannerThumbnail(row));
-  });
-
-  app.get<{ Params: { id: string; variant: Variant } }>('/media/news/:id/:variant', { schema: { params } }, async (request, reply) => {
-    const id = toId(request.params.id);
-    const row = id === undefined ? undefined : await db.selectFrom('news').select(['id', 'title', 'scene']).where('id', '=', id).executeTakeFirst();
-    if (!row || !row.scene) throw missing();
-    const item = { id: row.id, title: row.title, scene: row.scene };
-    return sendPicture(reply, request.params.variant, `news:${row.id}`, () => newsFull(item), () => newsThumbnail(item));
-  });
-
-  app.get<{ Params: { id: string; variant: Variant } }>('/media/product-images/:id/:variant', { schema: { params } }, async (request, reply) => {
-    const id = toId(request.params.id);
-    const row = id === undefined ? undefined : await db.selectFrom('product_images').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!row) throw missing();
-    return sendPicture(reply, request.params.variant, `product:${row.id}`, () => packshotFull(row), () => packshotThumbnail(row));
-  });
-}
+export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
+  for (const kind of MEDIA_KINDS) {
+    app.get<{ Params: MediaParams }>(`/${PATHS.media.replace(':kind', kind)}`, { schema: { params: mediaParams } }, async (request, reply) => {
+      const id = toId(request.params.id);
+      const drawing = id === undefined ? undefined : await DRAWINGS[kind](db, id);
+      if (!drawing) throw new ClientError(404, 'There is no such picture.');
+      return sendPicture(reply, request.params.variant, drawing);
+    });
+  }
+};
