@@ -1,6 +1,6 @@
 import { CATALOGUE_PAGES, CATALOGUE_PAGES_BY_REFERENCE } from '@/features/catalogue/pages';
-import { COMPANY_PAGES, COMPANY_PAGES_BY_REFERENCE } from '@/features/company/pages';
-import { DEMO_PAGES } from '@/features/demo/pages';
+import { COMPANY_PAGES, COMPANY_PAGES_BY_REFERENCE, type CompanyPageParams } from '@/features/company/pages';
+import { DEMO_PAGES, type DemoPageParams } from '@/features/demo/pages';
 
 /**
  * The registered pages, from every feature: name, link segment and loader. A name that is
@@ -13,9 +13,11 @@ export const PAGE_TABLE = [...COMPANY_PAGES, ...CATALOGUE_PAGES, ...DEMO_PAGES] 
 export const PAGES_BY_REFERENCE = [...COMPANY_PAGES_BY_REFERENCE, ...CATALOGUE_PAGES_BY_REFERENCE] as const;
 
 type RegisteredName = (typeof PAGE_TABLE)[number]['name'];
+type DeclaredParams = CompanyPageParams & DemoPageParams;
+/** Pages whose feature declares no parameters are opened with none. */
+type NoParams = Record<string, never>;
 
 declare module '@/core/nav/page-names' {
-  // Every page name in the app is checked against the table above.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface RegisteredPages extends Record<RegisteredName, true> {}
+  // Every page name in the app, and what its opener hands over, is checked against the table above.
+  interface RegisteredPages extends Omit<Record<RegisteredName, NoParams>, keyof DeclaredParams>, DeclaredParams {}
 }

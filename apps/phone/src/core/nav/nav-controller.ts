@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue';
 import { PageLifecycle } from './lifecycle';
 import { PageParams } from './page-params';
-import type { PageName, UnregisteredPageName } from './page-names';
+import type { PageName, ParamsOf, UnregisteredPageName } from './page-names';
 import type { PageRegistry } from './page-registry';
 
 /** A registered page's name, a name opened on purpose without a page, or a page component opened by reference. */
@@ -94,6 +94,10 @@ export class NavController<Name extends string = PageName> {
     };
   }
 
+  push<Target extends Name>(target: Target, params?: ParamsOf<Name, Target> | PageParams): Promise<boolean>;
+  push(target: UnregisteredPageName | Component, params?: Record<string, unknown> | PageParams): Promise<boolean>;
+  /** A target that may be either, such as a menu entry's: opened without parameters. */
+  push(target: PageTarget<Name>, params?: Record<string, never>): Promise<boolean>;
   push(target: PageTarget<Name>, params: Record<string, unknown> | PageParams = {}): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.createEntry(target, params);
@@ -122,6 +126,10 @@ export class NavController<Name extends string = PageName> {
   }
 
   /** Replaces the whole stack by one new page. */
+  setRoot<Target extends Name>(target: Target, params?: ParamsOf<Name, Target> | PageParams, options?: SetRootOptions): Promise<boolean>;
+  setRoot(target: UnregisteredPageName | Component, params?: Record<string, unknown> | PageParams, options?: SetRootOptions): Promise<boolean>;
+  /** A target that may be either, such as a menu entry's: opened without parameters. */
+  setRoot(target: PageTarget<Name>, params?: Record<string, never>, options?: SetRootOptions): Promise<boolean>;
   setRoot(target: PageTarget<Name>, params: Record<string, unknown> | PageParams = {}, options: SetRootOptions = {}): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.createEntry(target, params);
@@ -137,9 +145,11 @@ export class NavController<Name extends string = PageName> {
    * Shows a registered page in front of all pages, on a stack of its own. Resolves with
    * the value the modal page hands to dismiss, or undefined.
    */
+  presentModal<Target extends Name>(name: Target, params?: ParamsOf<Name, Target> | PageParams): Promise<unknown>;
+  presentModal(name: UnregisteredPageName, params?: Record<string, unknown> | PageParams): Promise<unknown>;
   async presentModal(name: Name | UnregisteredPageName, params: Record<string, unknown> | PageParams = {}): Promise<unknown> {
-    const modal = new NavController<Name>(this.options, null);
-    const opened = await modal.setRoot(name, params);
+    const modal = new NavController<string>(this.options, null);
+    const opened = await modal.setRoot(name, params as Record<string, unknown>);
     if (!opened) return undefined;
     const covered = this.top;
     covered?.lifecycle.emit('willLeave');

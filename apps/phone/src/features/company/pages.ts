@@ -12,6 +12,12 @@ export const COMPANY_PAGES = [
   { name: 'NewsPage', segment: 'news', load: () => import('./news/NewsPage.vue') },
 ] as const satisfies readonly PageDefinition[];
 
+/** What an opener hands each page by name; the others take none. */
+export interface CompanyPageParams {
+  /** A tapped notification's news identifier, whatever it holds. */
+  NewsPage: { id?: unknown };
+}
+
 /** The About Us sections, pushed by the About Us menu. */
 export const COMPANY_PAGES_BY_REFERENCE = [
   { name: 'AboutUsDetailPage', openedBy: 'AboutUsPage' },

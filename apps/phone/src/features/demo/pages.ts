@@ -1,4 +1,5 @@
 import type { PageDefinition } from '@/core/nav/page-registry';
+import type { Item } from './stores/items/items';
 
 /** The demonstration screens, each its own unit. */
 export const DEMO_PAGES = [
@@ -13,3 +14,9 @@ export const DEMO_PAGES = [
   { name: 'TabsPage', segment: 'tabs', load: () => import('./tabs/TabsPage.vue') },
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('./tutorial/TutorialPage.vue') },
 ] as const satisfies readonly PageDefinition[];
+
+/** What an opener hands each page by name; the others take none. */
+export interface DemoPageParams {
+  ItemDetailPage: { item?: Item };
+  SettingsPage: { page?: string; pageTitleKey?: string };
+}

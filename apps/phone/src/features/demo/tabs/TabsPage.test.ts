@@ -55,7 +55,7 @@ describe('TabsPage', () => {
   it('switching tabs keeps each tab stack as it was', async () => {
     const { tabs, tabButtons, visibleStack, nav } = await openTabs();
     const first = tabs()[0].controller;
-    await first.push('ItemDetailPage', { item: { name: 'x' } });
+    await first.push('ItemDetailPage', { item: { name: 'x', about: '', profilePic: '' } });
     await tabButtons()[1].trigger('click');
     await flushPromises();
     expect(visibleStack()[0].find('[data-stub]').attributes('data-stub')).toBe('SearchPage');
