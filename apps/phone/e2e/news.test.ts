@@ -70,4 +70,17 @@ test.describe('news', () => {
     await screen.getByRole('button', { name: 'Home' }).click();
     await expect(page.locator('.tile')).toHaveCount(6);
   });
+
+  test('a hostile reply breaks nothing: a title nested 3,000 arrays deep shows as no title', async ({ page }) => {
+    const deepTitle = '['.repeat(3000) + '"Deep"' + ']'.repeat(3000);
+    const body = `{"status":"success","data":[{"id":1,"title":${deepTitle},"description":"First"},{"id":2,"title":"Plain title","description":"Second","image":{"imageUrl":42}}]}`;
+    await page.route('**/api/news', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await page.goto('./');
+    await page.locator('.tile', { hasText: 'NEWS' }).click();
+    const screen = page.locator('.nav-page:visible');
+    await expect(screen.locator('.news-row__title')).toHaveText(['', 'Plain title']);
+    await screen.locator('.news-row__open').nth(1).click();
+    await expect(screen.locator('.news-detail__title')).toHaveText('Plain title');
+    await expect(screen.locator('.news-detail__picture')).toHaveCount(0);
+  });
 });

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { recordId, wholeNumber } from './common.js';
+import { recordId, shownText, wholeNumber } from './common.js';
 import { listReply } from './envelope.js';
 
 // Categories and types are handed from screen to screen whole, so members beyond the
@@ -10,7 +10,7 @@ export const categoryRecord = {
   additionalProperties: true,
   properties: {
     id: recordId,
-    name: { type: 'string' },
+    name: shownText,
   },
 } as const;
 
@@ -19,7 +19,7 @@ export const typeRecord = {
   additionalProperties: true,
   properties: {
     id: recordId,
-    name: { type: 'string' },
+    name: shownText,
     /** The category the type was listed for. */
     categoryId: recordId,
   },
@@ -31,12 +31,12 @@ export const productRecord = {
   additionalProperties: false,
   properties: {
     id: recordId,
-    name: { type: 'string' },
-    composition: { type: 'string' },
+    name: shownText,
+    composition: shownText,
     /** Absent while a product has no pack yet. */
-    packing: { type: ['string', 'number'] },
+    packing: shownText,
     /** Absent while a product has no price yet. */
-    price: { type: ['string', 'number'] },
+    price: shownText,
   },
 } as const;
 
@@ -46,7 +46,7 @@ export const typeGroupRecord = {
   additionalProperties: false,
   properties: {
     id: recordId,
-    name: { type: 'string' },
+    name: shownText,
     products: { type: 'array', items: productRecord },
   },
 } as const;

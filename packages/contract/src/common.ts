@@ -3,6 +3,9 @@
 /** An identifier as the backend gives it; the phone only ever sends it back unchanged. */
 export const recordId = { type: ['string', 'number'] } as const;
 
+/** A text the phone shows as written, where a number is shown as its digits. */
+export const shownText = { type: ['string', 'number'] } as const;
+
 /** Two sizes of one picture, as absolute addresses. */
 export const pictureSizes = {
   type: 'object',

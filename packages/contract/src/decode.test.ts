@@ -27,7 +27,7 @@ describe('decoding a reply against its schema', () => {
     ['an object for an identifier', { data: [{ id: { value: 7 }, title: 'T' }] }, { data: [{ title: 'T' }] }],
     ['non-finite and boolean identifiers', { data: [{ id: Number.NaN }, { id: Infinity }, { id: true }] }, { data: [{}, {}, {}] }],
     ['elements that are not records', { data: [null, 'banner', 7, [picture], { id: 2 }] }, { data: [{}, {}, {}, {}, { id: 2 }] }],
-    ['members the record does not list', { status: 'success', extra: 1, data: [{ id: 1, headline: 'old', image: { ...picture, width: 9 } }] }, { status: 'success', data: [{ id: 1, image: picture }] }],
+    ['members the record does not list', { status: 'success', extra: 1, data: [{ id: 1, headline: 'old', image: { ...picture, width: 9 } }] }, { status: 'success', extra: 1, data: [{ id: 1, headline: 'old', image: { ...picture, width: 9 } }] }],
     ['a picture address that is a number', { data: [{ image: { imageUrl: 42, thumbnailUrl: 'https://x.test/t.jpg' } }] }, { data: [{ image: { thumbnailUrl: 'https://x.test/t.jpg' } }] }],
     ['a paginator count that is text', { data: [], paginator: { totalCount: '41' } }, { data: [], paginator: {} }],
   ])('%s', (_label, reply, expected) => {
@@ -44,9 +44,9 @@ describe('decoding a reply against its schema', () => {
     expect(decode(newsRecord, { description })).toEqual({ description });
   });
 
-  it('keeps the members beyond the listed ones of records that admit them, unchanged', () => {
+  it('keeps the members beyond the listed ones unchanged, without following them', () => {
     const deep = nested(3000, 'x');
-    const category = { id: 4, name: 5, colour: 'blue', deep };
+    const category = { id: 4, name: false, colour: 'blue', deep };
     const decoded = decode(categoryRecord, category)!;
     expect(decoded).toEqual({ id: 4, colour: 'blue', deep });
     expect(decoded.deep).toBe(deep);
@@ -90,7 +90,7 @@ describe('decoding a reply against its schema', () => {
     expectTypeOf(picture?.id).toEqualTypeOf<string | number | undefined>();
     expectTypeOf(reply?.paginator?.totalCount).toEqualTypeOf<number | undefined>();
     const category = decode(categoryRecord, {});
-    expectTypeOf(category?.name).toEqualTypeOf<string | undefined>();
+    expectTypeOf(category?.name).toEqualTypeOf<string | number | undefined>();
     expectTypeOf(category?.['colour']).toEqualTypeOf<unknown>();
   });
 });

@@ -5,7 +5,6 @@ interface Schema {
   type?: string | readonly string[];
   enum?: readonly unknown[];
   properties?: Readonly<Record<string, Schema>>;
-  additionalProperties?: boolean | Schema;
   items?: Schema;
 }
 
@@ -42,11 +41,11 @@ function decodeRecord(schema: Schema, value: Record<string, unknown>): Record<st
     const member = decodeValue(properties[key], value[key]);
     if (member !== undefined) record[key] = member;
   }
-  if (schema.additionalProperties === true) {
-    for (const key of Object.keys(value)) {
-      // Defined, not assigned: a member named "__proto__" stays a member and never becomes the prototype.
-      if (!has(properties, key)) Object.defineProperty(record, key, { value: value[key], enumerable: true, writable: true, configurable: true });
-    }
+  // Members the schema does not list go along untouched: the reply is handed over whole, and
+  // only what the screens read is vouched for.
+  for (const key of Object.keys(value)) {
+    // Defined, not assigned: a member named "__proto__" stays a member and never becomes the prototype.
+    if (!has(properties, key)) Object.defineProperty(record, key, { value: value[key], enumerable: true, writable: true, configurable: true });
   }
   return record;
 }
@@ -66,9 +65,9 @@ function decodeValue(schema: Schema, value: unknown): unknown {
 }
 
 /**
- * Reads a reply (or a part of one) as `schema` describes it, without trusting it: a member of
- * the wrong type is left out, as is everything `schema` does not list unless the record admits
- * more members. Only as deep as the schema goes: what lies below is never looked at.
+ * Reads a reply (or a part of one) as `schema` describes it, without trusting it: a listed
+ * member of the wrong type is left out; members the schema does not list are kept as they are.
+ * Only as deep as the schema goes: what lies below is never looked at.
  * Undefined when `value` itself does not fit.
  */
 // NoInfer: inside another generic call, inferring the schema back from the expected result

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { INQUIRY_LIMITS, INQUIRY_MEMBERS, hasNameAndContact, inquiryRecord, type InquiryRecord } from './inquiries.js';
+import { INQUIRY_MEMBERS, hasNameAndContact, inquiryRecord, type InquiryRecord } from './inquiries.js';
 
 const VALID_MOBILE = '9825031998';
 const VALID_EMAIL = 'meera@example.in';
@@ -32,12 +32,14 @@ describe('the inquiry record', () => {
   it('lists its nine members in form order, all required', () => {
     expect(Object.keys(inquiryRecord.properties)).toEqual([...INQUIRY_MEMBERS]);
     expect(inquiryRecord.required).toEqual([...INQUIRY_MEMBERS]);
-    expect(Object.keys(INQUIRY_LIMITS)).toEqual([...INQUIRY_MEMBERS]);
   });
+
+  // The longest text each member may hold: what the stored inquiries were sized for.
+  const LIMITS = { name: 100, mobile: 20, email: 254, company: 200, address: 2000, city: 100, state: 100, country: 100, details: 2000 };
 
   it.each(INQUIRY_MEMBERS.map((member) => [member] as const))('checks %s against its limit and says so in its sentence', (member) => {
     const schema: { maxLength: number; minLength?: number; description: string } = inquiryRecord.properties[member];
-    expect(schema.maxLength).toBe(INQUIRY_LIMITS[member]);
+    expect(schema.maxLength).toBe(LIMITS[member]);
     expect(schema.minLength).toBe(member === 'name' ? 1 : undefined);
     expect(schema.description).toBe(
       schema.minLength ? `text of ${schema.minLength} to ${schema.maxLength} characters` : `text of at most ${schema.maxLength} characters`,

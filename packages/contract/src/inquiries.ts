@@ -1,18 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
 
-/** The nine members of an inquiry with the longest text each may hold. */
-export const INQUIRY_LIMITS = {
-  name: 100,
-  mobile: 20,
-  email: 254,
-  company: 200,
-  address: 2000,
-  city: 100,
-  state: 100,
-  country: 100,
-  details: 2000,
-} as const;
-
 /** What the inquiry form posts: every member a text exactly as typed; only the name may not be empty. */
 export const inquiryRecord = {
   type: 'object',

@@ -33,7 +33,7 @@ describe('reply schemas', () => {
       [
         'accountReply', 'adminPushReply', 'bannerListReply', 'bannerRecord', 'categoryListReply', 'categoryRecord', 'envelope',
         'newsListReply', 'newsRecord', 'paginator', 'pictureSizes', 'productImageListReply', 'productImageRecord', 'productRecord',
-        'pushKeyReply', 'recordId', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
+        'pushKeyReply', 'recordId', 'shownText', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
       ].sort(),
     );
   });

@@ -1,6 +1,6 @@
 import { DecodingFailure, HttpFailure, NetworkFailure } from './failures';
 import { requestAddress } from './query-string';
-import type { QueryParams } from './records';
+import type { QueryParams } from './query-string';
 
 /** A reply as received, body not decoded. */
 export interface RawReply {

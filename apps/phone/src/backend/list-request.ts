@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import type { ResponseEnvelope } from './records';
+import type { ResponseEnvelope } from '@corvanta/contract';
 import { diagnostics } from '@/core/log';
 import { useToast } from '@/core/frame/toast-service';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { queryString, requestAddress } from './query-string';
-import type { QueryParams } from './records';
+import type { QueryParams } from './query-string';
 
 describe('queryString', () => {
   it.each<[string, QueryParams, string]>([

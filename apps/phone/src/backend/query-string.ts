@@ -1,4 +1,9 @@
-import type { QueryParams } from './records';
+/**
+ * Query parameters, written in the order the names were put in. Plain objects keep
+ * that order for every name except integer-like ones ("7"), which JavaScript puts
+ * first; the app's names are words, so this never bites.
+ */
+export type QueryParams = Readonly<Record<string, string | number>>;
 
 function valueText(value: string | number): string {
   if (typeof value === 'string') return value;

@@ -3,7 +3,7 @@ import { diagnostics } from '@/core/log';
 import { Api } from './api';
 import { fakeFetch, type FakeReply } from './fake-fetch';
 import { DecodingFailure, HttpFailure, NetworkFailure } from './failures';
-import { INQUIRY_MEMBERS, type InquiryRecord } from './records';
+import { INQUIRY_MEMBERS, type InquiryRecord } from '@corvanta/contract';
 import { User } from './user';
 
 const B = 'http://backend.test:8001/api';
@@ -73,6 +73,43 @@ describe('request of each operation', () => {
     const { user } = setUp({ status: 200, body: '{"status":"ok","paginator":{"totalCount":40}}' });
 
     await expect(user.getProductImages({ categoryId: 7 })).resolves.toEqual({ status: 'ok', paginator: { totalCount: 40 } });
+  });
+});
+
+describe('replies are decoded at the boundary', () => {
+  const deep = (depth: number) => JSON.parse('['.repeat(depth) + '"Deep"' + ']'.repeat(depth)) as unknown;
+
+  it.each<[string, (user: User) => Promise<unknown>, unknown, unknown]>([
+    [
+      'a news title nested 3,000 arrays deep reads as no title',
+      (u) => u.getNews(),
+      { data: [{ id: 1, title: deep(3000), description: 'Plain' }] },
+      { data: [{ id: 1, description: 'Plain' }] },
+    ],
+    [
+      'a banner picture address that is no text reads as none',
+      (u) => u.getBanners(),
+      { data: [{ id: 1, image: { imageUrl: 42 } }, { id: 2, image: 'x' }] },
+      { data: [{ id: 1, image: {} }, { id: 2 }] },
+    ],
+    [
+      'a broken record in a gallery page stays a blank record, so the page keeps its count',
+      (u) => u.getProductImages({ categoryId: 7 }),
+      { data: [null, { id: 2, images: { thumbnailUrl: 'https://x.test/t.jpg' } }] },
+      { data: [{}, { id: 2, images: { thumbnailUrl: 'https://x.test/t.jpg' } }] },
+    ],
+    [
+      'product values as text or number, other members kept as sent',
+      (u) => u.getProducts({ categoryId: 7 }),
+      { status: 'success', note: 'x', data: [{ name: 'G', products: [{ name: 5, packing: 10, price: { amount: 3 }, code: 'A1' }] }] },
+      { status: 'success', note: 'x', data: [{ name: 'G', products: [{ name: 5, packing: 10, code: 'A1' }] }] },
+    ],
+    ['a body that is no record reads as an empty reply', (u) => u.getAllCategories(), [1, 2], {}],
+    ['an inquiry refusal keeps its sentence', (u) => u.inquiry(inquiry), { status: 'failure', error: 'Please give a mobile number.' }, { status: 'failure', error: 'Please give a mobile number.' }],
+  ])('%s', async (_case, call, body, decoded) => {
+    const { user } = setUp({ status: 200, body: JSON.stringify(body) });
+
+    await expect(call(user)).resolves.toEqual(decoded);
   });
 });
 

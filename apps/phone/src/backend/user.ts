@@ -1,25 +1,46 @@
+import {
+  PATHS,
+  accountReply,
+  bannerListReply,
+  categoryListReply,
+  categoryTypesPath,
+  decode,
+  newsListReply,
+  productImageListReply,
+  statusReply,
+  typeGroupListReply,
+  typeListReply,
+  type Account,
+  type AccountReply,
+  type BannerListReply,
+  type CategoryListReply,
+  type DeviceRecord,
+  type InquiryRecord,
+  type NewsListReply,
+  type ProductImageListReply,
+  type RecordId,
+  type StatusReply,
+  type TypeGroupListReply,
+  type TypeListReply,
+  type UserRecord,
+} from '@corvanta/contract';
 import { diagnostics } from '@/core/log';
 import type { Api } from './api';
-import type {
-  Account,
-  BannerRecord,
-  CategoryRecord,
-  DeviceRecord,
-  InquiryRecord,
-  NewsRecord,
-  ProductImageRecord,
-  QueryParams,
-  RecordId,
-  ResponseEnvelope,
-  TypeGroupRecord,
-  TypeRecord,
-  UserRecord,
-} from './records';
+import type { QueryParams } from './query-string';
+
+/**
+ * A reply read as its schema describes it: members of the wrong type are left out, and a
+ * body that is no record at all reads as an empty one. Screens rely on what comes out.
+ */
+function read<Reply extends object>(request: Promise<unknown>, decodeBody: (body: unknown) => Reply | undefined): Promise<Reply> {
+  // No reply schema requires a member, so the empty record is a reply of every kind.
+  return request.then((body) => decodeBody(body) ?? ({} as Reply));
+}
 
 /**
  * The backend operations the screens call, one endpoint each, and the logged-in
- * user. Every operation hands back the request's own promise; the caller handles
- * success and failure.
+ * user. Every operation hands back the request's promise, its reply decoded; the
+ * caller handles success and failure.
  */
 export class User {
   private _user: UserRecord | null = null;
@@ -35,47 +56,46 @@ export class User {
     return this._user !== null;
   }
 
-  getBanners(params: QueryParams = {}): Promise<ResponseEnvelope<BannerRecord>> {
-    return this.api.get('banners', params);
+  getBanners(params: QueryParams = {}): Promise<BannerListReply> {
+    return read(this.api.get(PATHS.banners, params), (body) => decode(bannerListReply, body));
   }
 
-  getNews(params: QueryParams = {}): Promise<ResponseEnvelope<NewsRecord>> {
-    return this.api.get('news', params);
+  getNews(params: QueryParams = {}): Promise<NewsListReply> {
+    return read(this.api.get(PATHS.news, params), (body) => decode(newsListReply, body));
   }
 
-  getAllCategories(): Promise<ResponseEnvelope<CategoryRecord>> {
-    return this.api.get('category');
+  getAllCategories(): Promise<CategoryListReply> {
+    return read(this.api.get(PATHS.categories), (body) => decode(categoryListReply, body));
   }
 
-  getTypes(categoryId: RecordId, params: QueryParams = {}): Promise<ResponseEnvelope<TypeRecord>> {
-    return this.api.get(`category/${String(categoryId)}/type`, params);
+  getTypes(categoryId: RecordId, params: QueryParams = {}): Promise<TypeListReply> {
+    return read(this.api.get(categoryTypesPath(categoryId), params), (body) => decode(typeListReply, body));
   }
 
   /** `params`: `categoryId`. */
-  getProducts(params: QueryParams): Promise<ResponseEnvelope<TypeGroupRecord>> {
-    return this.api.get('type-products', params);
+  getProducts(params: QueryParams): Promise<TypeGroupListReply> {
+    return read(this.api.get(PATHS.typeProducts, params), (body) => decode(typeGroupListReply, body));
   }
 
   /** `params`: `categoryId`, `typeId`, `pageSize`, `offset`, in that order. */
-  getProductImages(params: QueryParams): Promise<ResponseEnvelope<ProductImageRecord>> {
-    return this.api.get('product-images', params);
+  getProductImages(params: QueryParams): Promise<ProductImageListReply> {
+    return read(this.api.get(PATHS.productImages, params), (body) => decode(productImageListReply, body));
   }
 
-  inquiry(record: InquiryRecord): Promise<ResponseEnvelope> {
-    // The backend's path is spelled with an e.
-    return this.api.post('enquiry', record);
+  inquiry(record: InquiryRecord): Promise<StatusReply> {
+    return read(this.api.post(PATHS.inquiry, record), (body) => decode(statusReply, body));
   }
 
-  register(device: DeviceRecord): Promise<ResponseEnvelope> {
-    return this.api.post('devices', device);
+  register(device: DeviceRecord): Promise<StatusReply> {
+    return read(this.api.post(PATHS.devices, device), (body) => decode(statusReply, body));
   }
 
-  login(account: Account): Promise<ResponseEnvelope> {
-    return this._signIn('login', account);
+  login(account: Account): Promise<AccountReply> {
+    return this._signIn(PATHS.login, account);
   }
 
-  signup(account: Account): Promise<ResponseEnvelope> {
-    return this._signIn('signup', account);
+  signup(account: Account): Promise<AccountReply> {
+    return this._signIn(PATHS.signup, account);
   }
 
   /** Forgets the user; nothing is sent. */
@@ -83,8 +103,8 @@ export class User {
     this._user = null;
   }
 
-  private _signIn(path: string, account: Account): Promise<ResponseEnvelope> {
-    const request = this.api.post<ResponseEnvelope>(path, account);
+  private _signIn(path: string, account: Account): Promise<AccountReply> {
+    const request: Promise<AccountReply> = read(this.api.post(path, account), (body) => decode(accountReply, body));
     // Attached before the caller gets the promise, so these run first. The branch
     // they create always fulfils: the caller's own handlers deal with a failure.
     request.then(
@@ -94,7 +114,7 @@ export class User {
     return request;
   }
 
-  private _loggedIn(reply: ResponseEnvelope | null | undefined): void {
-    if (reply?.status === 'success') this._user = reply.user ?? null;
+  private _loggedIn(reply: AccountReply): void {
+    if (reply.status === 'success') this._user = reply.user ?? null;
   }
 }

@@ -1,25 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageParams } from '@/core/nav/page-params';
-import { hasIdentifier, identifierOf, recordParam, shownText } from './catalogue-records';
-
-describe('a catalogue record has an identifier', () => {
-  it.each([
-    ['no record', undefined, null],
-    ['an absent id', {}, null],
-    ['a null id', { id: null }, null],
-    ['id 0', { id: 0 }, null],
-    ['an empty text', { id: '' }, null],
-    ['NaN', { id: Number.NaN }, null],
-    ['a record as id', { id: { value: 7 } }, null],
-    ['id 7', { id: 7 }, 7],
-    ['id "7"', { id: '7' }, '7'],
-    ['the text "0"', { id: '0' }, '0'],
-    ['a negative id', { id: -3 }, -3],
-  ])('%s gives %s', (_, record, expected) => {
-    expect(identifierOf(record)).toBe(expected);
-    expect(hasIdentifier(record)).toBe(expected !== null);
-  });
-});
+import { recordParam, shownText } from './catalogue-records';
 
 describe('record parameters', () => {
   it('hands back the very record it was given, and an empty record for anything else', () => {

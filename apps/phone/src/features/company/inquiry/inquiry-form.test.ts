@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INQUIRY_MEMBERS, type InquiryRecord } from '@/backend/records';
+import { INQUIRY_MEMBERS, type InquiryRecord } from '@corvanta/contract';
 import { INQUIRY_FIELDS, acceptsInquiry, initialInquiryForm, inquiryRecord, pattern } from './inquiry-form';
 
 const VALID_MOBILE = '9825031998';

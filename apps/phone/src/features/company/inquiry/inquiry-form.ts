@@ -1,6 +1,4 @@
-import { INQUIRY_MEMBERS, type InquiryRecord } from '@/backend/records';
-
-export type InquiryMember = (typeof INQUIRY_MEMBERS)[number];
+import { INQUIRY_MEMBERS, hasNameAndContact, type InquiryMember, type InquiryRecord } from '@corvanta/contract';
 
 /** Passes or fails one field's text. */
 export type Validator = (value: string) => boolean;
@@ -59,7 +57,10 @@ export function isFormValid(form: InquiryRecord): boolean {
   return INQUIRY_FIELDS.every((field) => !field.validator || field.validator(form[field.member]));
 }
 
-/** Whether `doInquiry` may send: a valid form with a name and a mobile number or an e-mail address. */
+/**
+ * Whether `doInquiry` may send: every field's own check passes, and the backend's rule holds
+ * (a name, and a mobile number or an e-mail address).
+ */
 export function acceptsInquiry(form: InquiryRecord): boolean {
-  return isFormValid(form) && form.name !== '' && (form.mobile !== '' || form.email !== '');
+  return isFormValid(form) && hasNameAndContact(form);
 }

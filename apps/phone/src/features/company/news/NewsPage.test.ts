@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '@/backend/failures';
-import type { NewsRecord, ResponseEnvelope } from '@/backend/records';
+import type { NewsRecord, ResponseEnvelope } from '@corvanta/contract';
 import type { User } from '@/backend/user';
 import { harness } from '@/backend/testing/backend-harness';
 import NewsPage from './NewsPage.vue';
@@ -10,7 +10,7 @@ import NewsPage from './NewsPage.vue';
 const NEWS: NewsRecord[] = [
   { id: 1, title: 'Plant commissioned', description: 'Four lines.\nOne more.', image: { imageUrl: 'https://cdn.test/news/1.svg' } },
   { id: 2, title: 'Distributors meet', description: 'Theme: <b>Reach every pharmacy</b>\n\nSecond paragraph.', image: { imageUrl: 'https://cdn.test/news/2.svg' } },
-  { id: 3, title: 'Fake e-mails', description: 'Hidden code <img src=x onerror="alert(1)"> runs.', image: null },
+  { id: 3, title: 'Fake e-mails', description: 'Hidden code <img src=x onerror="alert(1)"> runs.' },
 ];
 
 async function open(getNews: () => Promise<ResponseEnvelope<NewsRecord>>, params: Record<string, unknown> = {}) {

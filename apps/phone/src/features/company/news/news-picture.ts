@@ -1,7 +1,7 @@
-import type { NewsRecord } from '@/backend/records';
+import type { NewsRecord } from '@corvanta/contract';
 
 /** The item's picture address, or undefined when the record carries none we could show. */
 export function newsPicture(item: NewsRecord | null | undefined): string | undefined {
   const url = item?.image?.imageUrl;
-  return typeof url === 'string' && url.trim() !== '' ? url : undefined;
+  return url?.trim() ? url : undefined;
 }
