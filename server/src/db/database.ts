@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { INQUIRY_MEMBERS, type InquiryRecord } from '@corvanta/contract';
 import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
 
 export interface CategoryTable {
@@ -72,17 +73,9 @@ export interface NewsTable {
   scene: string | null;
 }
 
-export interface EnquiryTable {
+/** A stored inquiry: the nine members as the form posted them, numbered and dated. */
+export interface EnquiryTable extends InquiryRecord {
   id: Generated<number>;
-  name: string;
-  mobile: string;
-  email: string;
-  company: string;
-  address: string;
-  city: string;
-  state: string;
-  country: string;
-  details: string;
   received_at: Generated<string>;
 }
 
@@ -224,21 +217,11 @@ export async function migrate(db: Db): Promise<void> {
     .addColumn('scene', 'text')
     .execute();
 
-  await db.schema
-    .createTable('enquiries')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('email', 'text', (c) => c.notNull())
-    .addColumn('company', 'text', (c) => c.notNull())
-    .addColumn('address', 'text', (c) => c.notNull())
-    .addColumn('city', 'text', (c) => c.notNull())
-    .addColumn('state', 'text', (c) => c.notNull())
-    .addColumn('country', 'text', (c) => c.notNull())
-    .addColumn('details', 'text', (c) => c.notNull())
-    .addColumn('received_at', 'text', (c) => c.notNull().defaultTo(now))
-    .execute();
+  const enquiries = INQUIRY_MEMBERS.reduce(
+    (table, member) => table.addColumn(member, 'text', (c) => c.notNull()),
+    db.schema.createTable('enquiries').ifNotExists().addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()),
+  );
+  await enquiries.addColumn('received_at', 'text', (c) => c.notNull().defaultTo(now)).execute();
 
   await db.schema
     .createTable('devices')

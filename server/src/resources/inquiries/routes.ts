@@ -1,4 +1,4 @@
-import { PATHS, hasNameAndContact, inquiryRecord, statusReply, type InquiryRecord, type StatusReply } from '@corvanta/contract';
+import { INQUIRY_MEMBERS, PATHS, hasNameAndContact, inquiryRecord, statusReply, type InquiryRecord, type StatusReply } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
 import { ClientError } from '../../http/errors.js';
@@ -19,20 +19,9 @@ export const inquiryRoutes: FastifyPluginAsync<InquiryRouteContext> = async (app
       const inquiry = request.body;
       // The form asks for a way to answer; a record without one is of no use to the sales team.
       if (!hasNameAndContact(inquiry)) throw new ClientError(400, 'Please give a mobile number or an e-mail address.');
-      await db
-        .insertInto('enquiries')
-        .values({
-          name: inquiry.name,
-          mobile: inquiry.mobile,
-          email: inquiry.email,
-          company: inquiry.company,
-          address: inquiry.address,
-          city: inquiry.city,
-          state: inquiry.state,
-          country: inquiry.country,
-          details: inquiry.details,
-        })
-        .execute();
+      // Only the record's own members: the body may carry more, which are not stored.
+      const stored = Object.fromEntries(INQUIRY_MEMBERS.map((member) => [member, inquiry[member]])) as InquiryRecord;
+      await db.insertInto('enquiries').values(stored).execute();
       return success();
     },
   );
