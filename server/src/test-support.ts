@@ -22,6 +22,35 @@ export function testServer(overrides: Partial<ServerOptions> = {}): Promise<Fast
   });
 }
 
+/** A seeded server over a database file of its own, for tests that read the file back; `cleanUp` closes and removes every one. */
+export function serversOnFile(): {
+  serverOnFile: (overrides?: Partial<ServerOptions>) => Promise<{ app: FastifyInstance; file: string }>;
+  cleanUp: () => Promise<void>;
+} {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  return {
+    async serverOnFile(overrides = {}) {
+      const folder = temporaryFolder();
+      cleanups.push(folder.remove);
+      const file = path.join(folder.dir, 'corvanta.db');
+      const app = await testServer({ databaseFile: file, ...overrides });
+      cleanups.push(() => app.close());
+      return { app, file };
+    },
+    async cleanUp() {
+      while (cleanups.length) await cleanups.pop()!();
+    },
+  };
+}
+
+/** The identifier of the record named `name` in the list at `url`. */
+export async function idOf(app: FastifyInstance, url: string, name: string): Promise<number> {
+  const { body } = await getJson(app, url);
+  const record = body.data!.find((entry: { name: string }) => entry.name === name);
+  if (!record) throw new Error(`${name} is not in ${url}`);
+  return record.id;
+}
+
 export async function getJson(app: FastifyInstance, url: string): Promise<{ statusCode: number; body: Envelope }> {
   const reply = await app.inject({ method: 'GET', url });
   return { statusCode: reply.statusCode, body: reply.json() as Envelope };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, testServer } from '../../test-support.js';
+import { getJson, idOf, testServer } from '../../test-support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -9,13 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
-
-async function idOf(url: string, name: string): Promise<number> {
-  const { body } = await getJson(app, url);
-  const record = body.data!.find((entry: { name: string }) => entry.name === name);
-  if (!record) throw new Error(`${name} is not in ${url}`);
-  return record.id;
-}
 
 describe('GET /api/category and /api/category/:id/type', () => {
   it('lists the categories in catalogue order with id and name', async () => {
@@ -33,7 +26,7 @@ describe('GET /api/category and /api/category/:id/type', () => {
   });
 
   it('lists the types of a category in order, each naming its category', async () => {
-    const tablets = await idOf('/api/category', 'Tablets');
+    const tablets = await idOf(app, '/api/category', 'Tablets');
     const { body } = await getJson(app, `/api/category/${tablets}/type`);
     expect(body.data!.map((t: { name: string }) => t.name)).toEqual([
       'Analgesics & Antipyretics',
@@ -46,9 +39,9 @@ describe('GET /api/category and /api/category/:id/type', () => {
   });
 
   it('shares a type between categories but lists only each category’s own types', async () => {
-    const tablets = await idOf('/api/category', 'Tablets');
-    const syrups = await idOf('/api/category', 'Syrups');
-    const inTablets = await idOf(`/api/category/${tablets}/type`, 'Antibiotics');
+    const tablets = await idOf(app, '/api/category', 'Tablets');
+    const syrups = await idOf(app, '/api/category', 'Syrups');
+    const inTablets = await idOf(app, `/api/category/${tablets}/type`, 'Antibiotics');
     const { body } = await getJson(app, `/api/category/${syrups}/type`);
     expect(body.data!.map((t: { name: string }) => t.name)).toContain('Cough & Cold');
     expect(body.data!.map((t: { id: number }) => t.id)).not.toContain(inTablets);
@@ -57,7 +50,7 @@ describe('GET /api/category and /api/category/:id/type', () => {
 
 describe('GET /api/type-products', () => {
   it('groups every product of the category by type, with the fields the list shows', async () => {
-    const tablets = await idOf('/api/category', 'Tablets');
+    const tablets = await idOf(app, '/api/category', 'Tablets');
     const { body } = await getJson(app, `/api/type-products?categoryId=${tablets}`);
     expect(body.status).toBe('success');
     const [analgesics] = body.data!;
@@ -72,18 +65,18 @@ describe('GET /api/type-products', () => {
   });
 
   it('lists a product under each of its types', async () => {
-    const tablets = await idOf('/api/category', 'Tablets');
+    const tablets = await idOf(app, '/api/category', 'Tablets');
     const { body } = await getJson(app, `/api/type-products?categoryId=${tablets}`);
     const groupsWith = body.data!.filter((group: { products: { name: string }[] }) => group.products.some((p) => p.name === 'Calcivan-D3'));
     expect(groupsWith.map((group: { name: string }) => group.name)).toEqual(['Vitamins & Supplements', 'Bone & Joint Care']);
   });
 
   it('keeps a type without products as an empty group and omits a missing packing', async () => {
-    const drops = await idOf('/api/category', 'Eye & Ear Drops');
+    const drops = await idOf(app, '/api/category', 'Eye & Ear Drops');
     const dropGroups = await getJson(app, `/api/type-products?categoryId=${drops}`);
     expect(dropGroups.body.data!.find((g: { name: string }) => g.name === 'Ear Care').products).toEqual([]);
 
-    const injectables = await idOf('/api/category', 'Injectables');
+    const injectables = await idOf(app, '/api/category', 'Injectables');
     const { body } = await getJson(app, `/api/type-products?categoryId=${injectables}`);
     const products: { name: string; price?: string }[] = body.data!.flatMap((group: { products: { name: string; price?: string }[] }) => group.products);
     const cobavan = products.find((p) => p.name === 'Cobavan 500')!;

@@ -1,21 +1,8 @@
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { postJson, temporaryFolder, testServer } from '../../test-support.js';
+import { postJson, serversOnFile } from '../../test-support.js';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  while (cleanups.length) await cleanups.pop()!();
-});
-
-async function serverOnFile(options = {}): Promise<{ app: FastifyInstance; file: string }> {
-  const folder = temporaryFolder();
-  cleanups.push(folder.remove);
-  const file = path.join(folder.dir, 'corvanta.db');
-  const app = await testServer({ databaseFile: file, ...options });
-  cleanups.push(() => app.close());
-  return { app, file };
-}
+const { serverOnFile, cleanUp } = serversOnFile();
+afterEach(cleanUp);
 
 describe('POST /api/devices', () => {
   it('keeps one row per identifier however often it is posted', async () => {

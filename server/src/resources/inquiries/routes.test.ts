@@ -1,8 +1,6 @@
-import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { postJson, temporaryFolder, testServer } from '../../test-support.js';
+import { postJson, serversOnFile } from '../../test-support.js';
 
 const inquiry = {
   name: '  Asha Patel ',
@@ -16,19 +14,8 @@ const inquiry = {
   details: 'Please send the price list for syrups. <b>Urgent</b>',
 };
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  while (cleanups.length) await cleanups.pop()!();
-});
-
-async function serverOnFile(options = {}): Promise<{ app: FastifyInstance; file: string }> {
-  const folder = temporaryFolder();
-  cleanups.push(folder.remove);
-  const file = path.join(folder.dir, 'corvanta.db');
-  const app = await testServer({ databaseFile: file, ...options });
-  cleanups.push(() => app.close());
-  return { app, file };
-}
+const { serverOnFile, cleanUp } = serversOnFile();
+afterEach(cleanUp);
 
 describe('POST /api/enquiry', () => {
   it('stores the inquiry as sent, visible to another connection before the reply is read', async () => {

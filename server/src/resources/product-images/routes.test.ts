@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, testServer } from '../../test-support.js';
+import { getJson, idOf, testServer } from '../../test-support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -10,17 +10,10 @@ afterAll(async () => {
   await app.close();
 });
 
-async function idOf(url: string, name: string): Promise<number> {
-  const { body } = await getJson(app, url);
-  const record = body.data!.find((entry: { name: string }) => entry.name === name);
-  if (!record) throw new Error(`${name} is not in ${url}`);
-  return record.id;
-}
-
 describe('GET /api/product-images', () => {
   async function analgesicsGallery(): Promise<string> {
-    const tablets = await idOf('/api/category', 'Tablets');
-    const analgesics = await idOf(`/api/category/${tablets}/type`, 'Analgesics & Antipyretics');
+    const tablets = await idOf(app, '/api/category', 'Tablets');
+    const analgesics = await idOf(app, `/api/category/${tablets}/type`, 'Analgesics & Antipyretics');
     return `categoryId=${tablets}&typeId=${analgesics}`;
   }
 
@@ -56,8 +49,8 @@ describe('GET /api/product-images', () => {
   });
 
   it('gives other types a few pictures', async () => {
-    const syrups = await idOf('/api/category', 'Syrups');
-    const cough = await idOf(`/api/category/${syrups}/type`, 'Cough & Cold');
+    const syrups = await idOf(app, '/api/category', 'Syrups');
+    const cough = await idOf(app, `/api/category/${syrups}/type`, 'Cough & Cold');
     const { body } = await getJson(app, `/api/product-images?categoryId=${syrups}&typeId=${cough}&pageSize=15&offset=0`);
     expect(body.data!.length).toBeGreaterThan(0);
     expect(body.data!.length).toBeLessThan(15);
@@ -77,9 +70,9 @@ describe('unknown identifiers', () => {
   });
 
   it('pairs a type with the wrong category into an empty gallery with a count of 0', async () => {
-    const syrups = await idOf('/api/category', 'Syrups');
-    const tablets = await idOf('/api/category', 'Tablets');
-    const bone = await idOf(`/api/category/${tablets}/type`, 'Bone & Joint Care');
+    const syrups = await idOf(app, '/api/category', 'Syrups');
+    const tablets = await idOf(app, '/api/category', 'Tablets');
+    const bone = await idOf(app, `/api/category/${tablets}/type`, 'Bone & Joint Care');
     const { body } = await getJson(app, `/api/product-images?categoryId=${syrups}&typeId=${bone}&pageSize=15&offset=0`);
     expect(body).toEqual({ status: 'success', data: [], paginator: { totalCount: 0 } });
   });
