@@ -3,11 +3,11 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, postJson, temporaryFolder, testServer } from '../test-support.js';
+import { getJson, postJson, temporaryFolder, testServer } from './test-support.js';
 import { parsePushArguments } from './push-command.js';
-import { startFakePushService, type FakePushService } from './push-test-support.js';
+import { startFakePushService, type FakePushService } from './push/push-test-support.js';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('parsePushArguments', () => {
   it.each([
@@ -33,7 +33,7 @@ describe('parsePushArguments', () => {
 });
 
 function runCommand(args: string[], env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/push/push-command.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/push-command.ts', ...args], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

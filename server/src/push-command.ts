@@ -2,10 +2,10 @@
 // device, from the database and with the push keys that the server uses.
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { migrate, openDatabase } from '../db/database.js';
-import { readSettings, type Folders } from '../settings.js';
-import { newsPayload, sendNews, UnknownNewsError } from './send-news.js';
-import { loadVapidKeys } from './vapid-keys.js';
+import { migrate, openDatabase } from './db/database.js';
+import { readSettings, type Folders } from './settings.js';
+import { newsPayload, sendNews, UnknownNewsError } from './push/send-news.js';
+import { loadVapidKeys } from './push/vapid-keys.js';
 
 export const USAGE = 'Usage: npm run push -- --news <id>   (sends a notification about the news item <id> to every registered device)';
 
@@ -84,7 +84,7 @@ export async function runPushCommand(args: string[], env: NodeJS.ProcessEnv, fol
 
 const invokedDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (invokedDirectly) {
-  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   runPushCommand(process.argv.slice(2), process.env, { serverDir, repoDir: path.resolve(serverDir, '..') }, console).then(
     (code) => process.exit(code),
     (error: unknown) => {
