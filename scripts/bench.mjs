@@ -21,8 +21,10 @@ function firstScreenFiles() {
     (chunk.imports ?? []).forEach(visit);
   };
   visit('index.html');
-  const welcome = Object.keys(manifest).find((key) => key.endsWith('pages/welcome/WelcomePage.vue'));
-  if (welcome) visit(welcome);
+  const welcome = Object.keys(manifest).find((key) => key.endsWith('/welcome/WelcomePage.vue'));
+  // Measuring without the home screen's own unit would flatter the figure.
+  if (!welcome) throw new Error('The build has no home screen unit (WelcomePage.vue) to measure.');
+  visit(welcome);
   return [...files];
 }
 

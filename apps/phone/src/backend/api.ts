@@ -28,14 +28,14 @@ export class Api {
     this.send = (input, init) => fetchImpl(input, init);
   }
 
-  /** GET with the query of `params`; the result is the body decoded from JSON. */
-  async get<T = unknown>(path: string, params?: QueryParams): Promise<T> {
-    return decode<T>(await this.request('GET', path, params));
+  /** GET with the query of `params`; the result is the body decoded from JSON, not yet read as any record. */
+  async get(path: string, params?: QueryParams): Promise<unknown> {
+    return parsed(await this.request('GET', path, params));
   }
 
-  /** POST of `body` as JSON; the result is the reply body decoded from JSON. */
-  async post<T = unknown>(path: string, body: unknown): Promise<T> {
-    return decode<T>(await this.request('POST', path, undefined, body));
+  /** POST of `body` as JSON; the result is the reply body decoded from JSON, not yet read as any record. */
+  async post(path: string, body: unknown): Promise<unknown> {
+    return parsed(await this.request('POST', path, undefined, body));
   }
 
   /** PUT of `body` as JSON; the result is the reply as received. */
@@ -82,9 +82,9 @@ interface Received {
   reply: RawReply;
 }
 
-function decode<T>({ method, url, reply }: Received): T {
+function parsed({ method, url, reply }: Received): unknown {
   try {
-    return JSON.parse(reply.body) as T;
+    return JSON.parse(reply.body) as unknown;
   } catch (cause) {
     throw new DecodingFailure(method, url, reply.status, cause);
   }
