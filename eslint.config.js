@@ -10,9 +10,21 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // import across folders names its layer ('@/core/...') and the rules below see it.
 const PHONE = 'apps/phone/src';
 const FEATURES = ['catalogue', 'company', 'demo'];
+// The same refusal for a page loaded on demand, import('...'), which the rule above does not see.
+const dynamicImports = (forbidden, message) =>
+  forbidden.length === 0
+    ? []
+    : [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/^(${forbidden.map((group) => group.replace('/*', '').replaceAll('/', '\\/')).join('|')})\\//]`,
+          message,
+        },
+      ];
 const layer = (files, forbidden, message) => ({
   files: [`${PHONE}/${files}`],
   rules: {
+    'no-restricted-syntax': forbidden.length > 0 ? dynamicImports(forbidden, message) : 'off',
     'no-restricted-imports': [
       'error',
       {
