@@ -1,5 +1,5 @@
 // npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
-// then the gallery scrolling benchmark.
+// then the gallery scrolling benchmark, then pages during a login flood.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,3 +44,6 @@ if (existsSync(gallery)) {
   console.log('\nGallery scrolling:');
   process.exitCode = run('node', [gallery], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 }
+
+console.log('\nLogin flood:');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-login-flood.mjs')]);

@@ -7,8 +7,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { migrate, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
+import { DEFAULT_HASHING, PasswordHasher } from './auth/passwords.js';
 import type { RateLimitSetting } from './http/context.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
+import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
 import { normalisePublicUrl } from './http/urls.js';
 import type { SendNotification } from './push/send-news.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
@@ -51,6 +53,12 @@ export interface ServerOptions {
   enquiryRateLimit?: RateLimitSetting;
   /** Limit on login and signup attempts per client. */
   accountRateLimit?: RateLimitSetting;
+  /** Limit on failed logins (and signups refused as taken) per e-mail address. */
+  accountFailureLimit?: RateLimitSetting;
+  /** Password hashes at a time, and how many more may wait before attempts get 429. */
+  passwordHashing?: { concurrency: number; queueLength: number };
+  /** For tests: the clock that throttling windows are measured with. */
+  clock?: () => number;
   logger?: FastifyServerOptions['logger'];
   /** Fill an empty database with the demonstration content (default true). */
   seed?: boolean;
@@ -63,6 +71,7 @@ export interface ServerOptions {
 export const BODY_LIMIT = 32 * 1024;
 export const DEFAULT_ENQUIRY_RATE_LIMIT: RateLimitSetting = { max: 10, timeWindowMs: 60_000 };
 export const DEFAULT_ACCOUNT_RATE_LIMIT: RateLimitSetting = { max: 30, timeWindowMs: 60_000 };
+export const DEFAULT_ACCOUNT_FAILURE_LIMIT: RateLimitSetting = { max: 10, timeWindowMs: 15 * 60_000 };
 
 export const NOT_BUILT_TEXT =
   'Corvanta Healthcare: the app has not been built yet. Run "npm run build" at the top of the project, then restart the server. The interface is available under /api.';
@@ -107,8 +116,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
 
+  // Counters live in the database, so instances sharing it throttle together; only routes with a limit use it.
+  const throttle = new ThrottleTable(db, options.clock);
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(throttle),
     errorResponseBuilder: (_request, context) =>
       new ClientError(context.statusCode, `Too many requests from this address. Please try again in ${context.after}.`),
   });
@@ -126,7 +138,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(mediaRoutes, context);
       await api.register(inquiryRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
       await api.register(deviceRoutes, context);
-      await api.register(accountRoutes, { ...context, accountRateLimit: options.accountRateLimit ?? DEFAULT_ACCOUNT_RATE_LIMIT });
+      await api.register(accountRoutes, {
+        ...context,
+        accountRateLimit: options.accountRateLimit ?? DEFAULT_ACCOUNT_RATE_LIMIT,
+        accountFailureLimit: options.accountFailureLimit ?? DEFAULT_ACCOUNT_FAILURE_LIMIT,
+        hasher: new PasswordHasher(options.passwordHashing ?? DEFAULT_HASHING),
+        throttle,
+      });
       await api.register(pushRoutes, {
         db,
         adminToken: options.push?.adminToken || undefined,

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { reachableAddresses, startupLines } from './addresses.js';
-import { buildServer, NOT_BUILT_TEXT } from './app.js';
+import { buildServer, DEFAULT_ACCOUNT_FAILURE_LIMIT, NOT_BUILT_TEXT } from './app.js';
 import { readSettings } from './settings.js';
 import { existsSync } from 'node:fs';
 
@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     demoAccount: settings.demoAccount,
     publicUrl: settings.publicUrl,
     enquiryRateLimit: { max: settings.enquiryRateLimit, timeWindowMs: 60_000 },
+    accountRateLimit: { max: settings.accountRateLimit, timeWindowMs: 60_000 },
+    accountFailureLimit: { ...DEFAULT_ACCOUNT_FAILURE_LIMIT, max: settings.loginFailureLimit },
     benchmarkPictures: settings.benchmarkPictures,
     push: { keys: settings.vapidKeys, subject: settings.vapidSubject, adminToken: settings.adminToken },
     logger: { level: settings.logLevel },

@@ -12,6 +12,10 @@ export interface Settings {
   demoAccount: { email: string; password: string } | undefined;
   logLevel: string;
   enquiryRateLimit: number;
+  /** Login and signup attempts per minute and client address. */
+  accountRateLimit: number;
+  /** Failed logins (and signups refused as taken) per e-mail address in 15 minutes. */
+  loginFailureLimit: number;
   benchmarkPictures: number;
   /** Undefined unless both keys are set: the database then keeps a generated pair. */
   vapidKeys: VapidKeys | undefined;
@@ -95,6 +99,8 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     demoAccount: email ? { email, password: env.DEMO_PASSWORD ?? 'demo' } : undefined,
     logLevel,
     enquiryRateLimit: wholeNumber(env, 'ENQUIRY_RATE_LIMIT', 10, 1, 100000),
+    accountRateLimit: wholeNumber(env, 'ACCOUNT_RATE_LIMIT', 30, 1, 100000),
+    loginFailureLimit: wholeNumber(env, 'LOGIN_FAILURE_LIMIT', 10, 1, 100000),
     benchmarkPictures: wholeNumber(env, 'BENCHMARK_PICTURES', 0, 0, 1000000),
     vapidKeys: vapidKeysOf(env),
     vapidSubject: vapidSubjectOf(env),

@@ -1,12 +1,53 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { userRecord } from './envelope.js';
 
-/** Credentials of a login. Any text is accepted; a wrong one is answered as such, not refused. */
+/**
+ * Characters no e-mail address may hold: controls (NUL included), zero-width characters and
+ * direction marks, overrides and isolates. They make one address look like another on screen.
+ */
+const INVISIBLE = '\\u0000-\\u001f\\u007f-\\u009f\\u00ad\\u061c\\u180e\\u200b-\\u200f\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff';
+
+/** Login addresses: any text without invisible characters (a wrong one is answered as such). */
+export const LOGIN_EMAIL_PATTERN = `^[^${INVISIBLE}]*$`;
+/** Signup addresses: name@domain, no blanks, no second "@", no invisible characters. */
+export const SIGNUP_EMAIL_PATTERN = `^[^\\s@${INVISIBLE}]+@[^\\s@${INVISIBLE}]+$`;
+
+const signupEmail = new RegExp(SIGNUP_EMAIL_PATTERN, 'u');
+const loginEmail = new RegExp(LOGIN_EMAIL_PATTERN, 'u');
+
+const MAX_EMAIL_LENGTH = 254;
+// Characters, not UTF-16 units: the way schema lengths count.
+const fitsLength = (text: string) => [...text].length <= MAX_EMAIL_LENGTH;
+
+/** Whether a signup may use this address (the rule the signup schema checks). */
+export function isAcceptableEmail(email: string): boolean {
+  return fitsLength(email) && signupEmail.test(email);
+}
+
+/** Whether a login may be tried with this text: anything but invisible characters. */
+export function isAcceptableLoginEmail(email: string): boolean {
+  return fitsLength(email) && loginEmail.test(email);
+}
+
+/**
+ * The form an address is stored and compared in: without surrounding blanks, composed the same
+ * way and in small letters, so Demo@Corvanta.IN and demo@corvanta.in are one account.
+ */
+export function normaliseEmail(email: string): string {
+  return email.trim().normalize('NFC').toLowerCase();
+}
+
+/** Credentials of a login. Any visible text is accepted; a wrong one is answered as such, not refused. */
 export const loginRecord = {
   type: 'object',
   description: 'a JSON object',
   properties: {
-    email: { type: 'string', maxLength: 254, description: 'text of at most 254 characters' },
+    email: {
+      type: 'string',
+      maxLength: 254,
+      pattern: LOGIN_EMAIL_PATTERN,
+      description: 'text of at most 254 characters without control, invisible or direction characters',
+    },
     password: { type: 'string', maxLength: 1024, description: 'text of at most 1024 characters' },
   },
   required: ['email', 'password'],
@@ -20,8 +61,8 @@ export const signupRecord = {
     email: {
       type: 'string',
       maxLength: 254,
-      pattern: '^[^\\s@]+@[^\\s@]+$',
-      description: 'an e-mail address (name@domain) of at most 254 characters',
+      pattern: SIGNUP_EMAIL_PATTERN,
+      description: 'an e-mail address (name@domain) of at most 254 characters without control, invisible or direction characters',
     },
     password: { type: 'string', minLength: 8, maxLength: 1024, description: 'text of 8 to 1024 characters' },
     name: { type: 'string', maxLength: 100, description: 'text of at most 100 characters' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
+import { QueueFullError } from './bounded-queue.js';
+import { PasswordHasher, hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 
 describe('password hashing', () => {
   it('stores neither the password nor a reusable salt', async () => {
@@ -34,5 +35,18 @@ describe('password hashing', () => {
 
   it('never accepts anything through the decoy', async () => {
     expect(await verifyAgainstDecoy('anything')).toBe(false);
+  });
+});
+
+describe('the password hasher', () => {
+  it('hashes and verifies through one bounded queue, refusing what does not fit', async () => {
+    const hasher = new PasswordHasher({ concurrency: 1, queueLength: 1 });
+    const stored = await hashPassword('correct horse');
+    const attempts = [hasher.verify('correct horse', stored), hasher.hash('other'), hasher.verifyAgainstDecoy('x'), hasher.verify('wrong', stored)];
+    const results = await Promise.allSettled(attempts);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'rejected']);
+    expect(results[0]).toEqual({ status: 'fulfilled', value: true });
+    expect(results.slice(2).every((result) => result.status === 'rejected' && result.reason instanceof QueueFullError)).toBe(true);
+    expect(await hasher.verify('wrong', stored)).toBe(false);
   });
 });

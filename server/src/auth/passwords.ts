@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { BoundedQueue } from './bounded-queue.js';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -39,4 +40,31 @@ export async function verifyAgainstDecoy(password: string): Promise<false> {
   decoy ??= hashPassword(randomBytes(12).toString('hex'));
   await verifyPassword(password, await decoy);
   return false;
+}
+
+export const DEFAULT_HASHING = { concurrency: 2, queueLength: 32 };
+
+/**
+ * Hashing and verification through a bounded queue: at most `concurrency` hashes at a time
+ * (the thread pool has four threads, and file reads need the rest), `queueLength` more waiting,
+ * and a QueueFullError for anything beyond.
+ */
+export class PasswordHasher {
+  readonly queue: BoundedQueue;
+
+  constructor({ concurrency, queueLength } = DEFAULT_HASHING) {
+    this.queue = new BoundedQueue(concurrency, queueLength);
+  }
+
+  hash(password: string): Promise<PasswordHash> {
+    return this.queue.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: PasswordHash): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored));
+  }
+
+  verifyAgainstDecoy(password: string): Promise<false> {
+    return this.queue.run(() => verifyAgainstDecoy(password));
+  }
 }

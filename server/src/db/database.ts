@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { INQUIRY_MEMBERS, type InquiryRecord } from '@corvanta/contract';
+import { INQUIRY_MEMBERS, normaliseEmail, type InquiryRecord } from '@corvanta/contract';
 import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
 
 export interface CategoryTable {
@@ -94,6 +94,14 @@ export interface UserTable {
   created_at: Generated<string>;
 }
 
+/** Request counters of the rate limits, per key and fixed time window. */
+export interface ThrottleCounterTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 at which the window ends; expired rows are swept. */
+  resets_at: number;
+}
+
 /** Small values the server makes for itself and must keep across restarts (the push keys). */
 export interface KeyValueTable {
   name: string;
@@ -112,6 +120,7 @@ export interface Database {
   enquiries: EnquiryTable;
   devices: DeviceTable;
   users: UserTable;
+  throttle_counters: ThrottleCounterTable;
   key_values: KeyValueTable;
 }
 
@@ -124,6 +133,21 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * Brings stored addresses into the form logins compare (see normaliseEmail). Of two accounts
+ * with one normal form, the first to hold it keeps it; the other is left as it is.
+ */
+async function normaliseUserEmails(db: Db): Promise<void> {
+  const users = await db.selectFrom('users').select(['id', 'email']).orderBy('id').execute();
+  const taken = new Set(users.map((user) => normaliseEmail(user.email)).filter((email, index) => email === users[index].email));
+  for (const user of users) {
+    const email = normaliseEmail(user.email);
+    if (email === user.email || taken.has(email)) continue;
+    taken.add(email);
+    await db.updateTable('users').set({ email }).where('id', '=', user.id).execute();
+  }
 }
 
 const now = sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
@@ -241,6 +265,22 @@ export async function migrate(db: Db): Promise<void> {
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .execute();
+  await normaliseUserEmails(db);
+  // Case-insensitive uniqueness even for a row written past the normalising code.
+  try {
+    await db.schema.createIndex('users_email_lower').ifNotExists().unique().on('users').expression(sql`lower(email)`).execute();
+  } catch (error) {
+    throw new Error(`Two accounts in the users table differ only in the case of their e-mail address; remove one and start again. (${(error as Error).message})`);
+  }
+
+  await db.schema
+    .createTable('throttle_counters')
+    .ifNotExists()
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('count', 'integer', (c) => c.notNull())
+    .addColumn('resets_at', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('throttle_counters_resets_at').ifNotExists().on('throttle_counters').column('resets_at').execute();
 
   await db.schema
     .createTable('key_values')

@@ -1,4 +1,5 @@
 import type { Insertable, Transaction } from 'kysely';
+import { normaliseEmail } from '@corvanta/contract';
 import { hashPassword } from '../auth/passwords.js';
 import { BANNERS, CATEGORIES, GALLERY_LIMITS, NEWS, viewsFor, type PackForm } from './catalogue.js';
 import type { Database, Db, ProductImageTable } from './database.js';
@@ -103,7 +104,7 @@ export async function seedIfEmpty(db: Db): Promise<void> {
 
 /** Creates the demonstration account, or gives it the configured password when it exists. */
 export async function ensureDemoAccount(db: Db, account: { email: string; password: string } | undefined): Promise<void> {
-  const email = account?.email.trim().toLowerCase();
+  const email = account && normaliseEmail(account.email);
   if (!account || !email) return;
   const { salt, hash } = await hashPassword(account.password);
   await db

@@ -84,7 +84,7 @@ const badBodies: [string, InjectOptions, string][] = [
   ['a login without password', json('/api/login', { email: 'demo@corvanta.in' }), 'The field password is missing from the request body.'],
   ['a login with a numeric password', json('/api/login', { email: 'demo@corvanta.in', password: 1234 }), 'The field password must be text of at most 1024 characters.'],
   ['a signup with a short password', json('/api/signup', { email: 'new@corvanta.in', password: 'short' }), 'The field password must be text of 8 to 1024 characters.'],
-  ['a signup with a malformed e-mail address', json('/api/signup', { email: 'no-at-sign', password: 'long enough' }), 'The field email must be an e-mail address (name@domain) of at most 254 characters.'],
+  ['a signup with a malformed e-mail address', json('/api/signup', { email: 'no-at-sign', password: 'long enough' }), 'The field email must be an e-mail address (name@domain) of at most 254 characters without control, invisible or direction characters.'],
   ['a signup with a numeric name', json('/api/signup', { email: 'n@corvanta.in', password: 'long enough', name: 7 }), 'The field name must be text of at most 100 characters.'],
   ['a body that is not JSON', json('/api/enquiry', '{"name": "Asha",'), 'The request body is not valid JSON.'],
   ['an empty JSON body', json('/api/devices', ''), 'The request body is empty; a JSON object is expected.'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, postJson, testServer } from '../../test-support.js';
-import { EMAIL_TAKEN, WRONG_CREDENTIALS } from './routes.js';
+import { EMAIL_TAKEN, HASHING_BUSY, WRONG_CREDENTIALS } from './routes.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -83,6 +83,112 @@ describe('attempt limit', () => {
       expect(statuses).toEqual([200, 200, 429]);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('e-mail addresses with invisible characters', () => {
+  const LOGIN_REFUSAL = 'The field email must be text of at most 254 characters without control, invisible or direction characters.';
+  const SIGNUP_REFUSAL = 'The field email must be an e-mail address (name@domain) of at most 254 characters without control, invisible or direction characters.';
+  it.each([
+    ['a NUL', 'demo\u0000@corvanta.in'],
+    ['an escape', 'demo@corvanta.in\u001b'],
+    ['a zero-width space', 'de\u200bmo@corvanta.in'],
+    ['a zero-width non-joiner', 'demo@corvan\u200cta.in'],
+    ['a word joiner', 'demo\u2060@corvanta.in'],
+    ['a byte order mark', '\ufeffdemo@corvanta.in'],
+    ['a right-to-left override', 'demo@\u202eni.atnavroc'],
+    ['a left-to-right isolate', '\u2066demo@corvanta.in\u2069'],
+  ])('are refused with 400 for %s, at login and at signup', async (_label, email) => {
+    const login = await postJson(app, '/api/login', { email, password: DEMO.password });
+    expect([login.statusCode, login.body]).toEqual([400, { status: 'failure', error: LOGIN_REFUSAL }]);
+    const signup = await postJson(app, '/api/signup', { email, password: 'a long passphrase' });
+    expect([signup.statusCode, signup.body]).toEqual([400, { status: 'failure', error: SIGNUP_REFUSAL }]);
+  });
+});
+
+describe('failed attempts per e-mail address', () => {
+  const FAILURES = { max: 3, timeWindowMs: 15 * 60_000 };
+  let time = 0;
+  let limited: FastifyInstance;
+  beforeAll(async () => {
+    // A generous limit per client address: only the one per e-mail address is under test.
+    limited = await testServer({ accountRateLimit: { max: 1000, timeWindowMs: 60_000 }, accountFailureLimit: FAILURES, clock: () => time });
+  });
+  afterAll(async () => {
+    await limited.close();
+  });
+  const login = (email: string, password: string) => postJson(limited, '/api/login', { email, password });
+
+  it('refuse further logins, even the right one, until the window ends; other addresses go on', async () => {
+    time = 1_000_000;
+    // Written in other letters, the attempts still count against the one account.
+    for (const email of [DEMO.email, 'Demo@Corvanta.IN', ' DEMO@corvanta.in']) expect((await login(email, 'guess')).body.error).toBe(WRONG_CREDENTIALS);
+
+    const refused = await login(DEMO.email, DEMO.password);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toEqual({ status: 'failure', error: 'Too many failed attempts for this e-mail address. Please try again in 15 minutes.' });
+    expect(refused.reply.headers['retry-after']).toBe('900');
+    expect((await login('meera@example.in', 'guess')).statusCode).toBe(200);
+
+    time += 10 * 60_000;
+    expect((await login(DEMO.email, DEMO.password)).body.error).toBe('Too many failed attempts for this e-mail address. Please try again in 5 minutes.');
+    // The window is fixed: refusals do not push it back, so nobody can keep the account shut for good.
+    time += 5 * 60_000;
+    expect((await login(DEMO.email, DEMO.password)).body.status).toBe('success');
+  });
+
+  it('are forgotten after a successful login', async () => {
+    time += FAILURES.timeWindowMs;
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 1; i < FAILURES.max; i += 1) expect((await login(DEMO.email, 'guess')).statusCode).toBe(200);
+      expect((await login(DEMO.email, DEMO.password)).body.status).toBe('success');
+    }
+  });
+
+  it('count unknown addresses too, so the refusal does not tell which accounts exist', async () => {
+    time += FAILURES.timeWindowMs;
+    const statuses = [];
+    for (let i = 0; i <= FAILURES.max; i += 1) statuses.push((await login('nobody@example.in', 'guess')).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('limit signups of a taken address', async () => {
+    time += FAILURES.timeWindowMs;
+    const replies = [];
+    for (let i = 0; i <= FAILURES.max; i += 1) replies.push((await postJson(limited, '/api/signup', { email: 'DEMO@corvanta.in', password: 'takeover attempt' })).body.error);
+    expect(replies).toEqual([EMAIL_TAKEN, EMAIL_TAKEN, EMAIL_TAKEN, expect.stringMatching(/^Too many failed attempts for this e-mail address/)]);
+    // Signups do not count against logins.
+    expect((await login(DEMO.email, DEMO.password)).body.status).toBe('success');
+  });
+
+  it('keep the counters in the database, not in memory', async () => {
+    time += FAILURES.timeWindowMs;
+    await login('Ravi@Example.in', 'guess');
+    const rows = await limited.db.selectFrom('throttle_counters').select(['key', 'count']).where('key', 'like', 'account:%').execute();
+    expect(rows).toContainEqual({ key: 'account:login:ravi@example.in', count: 1 });
+  });
+});
+
+describe('a flood of logins', () => {
+  it('is answered 429 beyond the hashing queue, without counting those attempts against the account', async () => {
+    const busy = await testServer({
+      accountRateLimit: { max: 1000, timeWindowMs: 60_000 },
+      accountFailureLimit: { max: 10, timeWindowMs: 60_000 },
+      passwordHashing: { concurrency: 1, queueLength: 1 },
+    });
+    try {
+      const replies = await Promise.all(Array.from({ length: 6 }, () => postJson(busy, '/api/login', { email: DEMO.email, password: 'guess' })));
+      const refused = replies.filter((reply) => reply.statusCode === 429);
+      expect(replies.filter((reply) => reply.statusCode === 200).map((reply) => reply.body.error)).toEqual([WRONG_CREDENTIALS, WRONG_CREDENTIALS]);
+      expect(refused.map((reply) => reply.body)).toEqual(Array(4).fill({ status: 'failure', error: HASHING_BUSY }));
+      expect(refused[0].reply.headers['retry-after']).toBe('1');
+      const counter = await busy.db.selectFrom('throttle_counters').select('count').where('key', '=', `account:login:${DEMO.email}`).executeTakeFirst();
+      expect(counter).toEqual({ count: 2 });
+      // The queue has drained.
+      expect((await postJson(busy, '/api/login', DEMO)).body.status).toBe('success');
+    } finally {
+      await busy.close();
     }
   });
 });

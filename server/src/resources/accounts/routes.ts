@@ -1,45 +1,84 @@
-import { PATHS, accountReply, loginRecord, signupRecord, type Account, type AccountReply, type SignupRecord } from '@corvanta/contract';
-import type { FastifyPluginAsync } from 'fastify';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
+import { PATHS, accountReply, loginRecord, normaliseEmail, signupRecord, type Account, type AccountReply, type SignupRecord } from '@corvanta/contract';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { QueueFullError } from '../../auth/bounded-queue.js';
+import type { PasswordHasher } from '../../auth/passwords.js';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
-import { failure } from '../../http/errors.js';
+import { ClientError, failure } from '../../http/errors.js';
+import type { Counter, ThrottleTable } from '../../http/rate-limit-store.js';
 import { replyOf, success } from '../../http/replies.js';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
 export const EMAIL_TAKEN = 'An account with this e-mail address exists already.';
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+export const HASHING_BUSY = 'The server is busy with other sign-ins. Please try again in a moment.';
 
 export interface AccountRouteContext extends RouteContext {
+  /** Attempts per client address. */
   accountRateLimit: RateLimitSetting;
+  /** Failed logins (and signups refused as taken) per e-mail address. */
+  accountFailureLimit: RateLimitSetting;
+  hasher: PasswordHasher;
+  throttle: ThrottleTable;
 }
 
-export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app, { db, accountRateLimit }) => {
+function minutesUntil(counter: Counter, now: number): string {
+  const minutes = Math.max(1, Math.ceil((counter.resetsAt - now) / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app, { db, accountRateLimit, accountFailureLimit, hasher, throttle }) => {
   // Each attempt costs a deliberate scrypt hash: limit attempts per client against guessing and overload.
   const config = { rateLimit: { max: accountRateLimit.max, timeWindow: accountRateLimit.timeWindowMs } };
   const response = replyOf(accountReply);
 
-  app.post<{ Body: Account; Reply: AccountReply }>(`/${PATHS.login}`, { schema: { body: loginRecord, response }, config }, async (request) => {
+  /**
+   * Counts an attempt on one address before any hashing and refuses it once the address has had
+   * its share in the window. The window is fixed, so a stranger can hold an account back for
+   * at most that long at a time, never for good.
+   */
+  async function countAttempt(key: string, reply: FastifyReply): Promise<void> {
+    const counter = await throttle.hit(key, accountFailureLimit.timeWindowMs);
+    if (counter.count <= accountFailureLimit.max) return;
+    reply.header('retry-after', String(Math.max(1, Math.ceil((counter.resetsAt - throttle.now()) / 1000))));
+    throw new ClientError(429, `Too many failed attempts for this e-mail address. Please try again in ${minutesUntil(counter, throttle.now())}.`);
+  }
+
+  /** Runs hashing work; when its queue is full the attempt is taken back and answered 429. */
+  async function hashing<T>(key: string, reply: FastifyReply, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (!(error instanceof QueueFullError)) throw error;
+      await throttle.release(key);
+      reply.header('retry-after', '1');
+      throw new ClientError(429, HASHING_BUSY);
+    }
+  }
+
+  app.post<{ Body: Account; Reply: AccountReply }>(`/${PATHS.login}`, { schema: { body: loginRecord, response }, config }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
+    const key = `account:login:${email}`;
+    await countAttempt(key, reply);
     const user = email ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst() : undefined;
-    const valid = user
-      ? await verifyPassword(request.body.password, { salt: user.password_salt, hash: user.password_hash })
-      : await verifyAgainstDecoy(request.body.password);
+    const valid = await hashing(key, reply, () =>
+      user ? hasher.verify(request.body.password, { salt: user.password_salt, hash: user.password_hash }) : hasher.verifyAgainstDecoy(request.body.password),
+    );
     if (!user || !valid) return failure(WRONG_CREDENTIALS);
+    // Only failures count: the shared demonstration account signs in many times.
+    await throttle.clear(key);
     return success({ user: { id: user.id, email: user.email, name: user.name } });
   });
 
-  app.post<{ Body: SignupRecord; Reply: AccountReply }>(`/${PATHS.signup}`, { schema: { body: signupRecord, response }, config }, async (request) => {
+  app.post<{ Body: SignupRecord; Reply: AccountReply }>(`/${PATHS.signup}`, { schema: { body: signupRecord, response }, config }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
+    const key = `account:signup:${email}`;
+    await countAttempt(key, reply);
     const name = request.body.name?.trim() || email.split('@')[0];
-    const { salt, hash } = await hashPassword(request.body.password);
-    // The unique index decides, so two signups racing for one address cannot both win.
+    const { salt, hash } = await hashing(key, reply, () => hasher.hash(request.body.password));
+    // The unique indexes decide, so two signups racing for one address cannot both win.
     const created = await db
       .insertInto('users')
       .values({ email, name, password_salt: salt, password_hash: hash })
-      .onConflict((oc) => oc.column('email').doNothing())
+      .onConflict((oc) => oc.doNothing())
       .returning(['id', 'email', 'name'])
       .executeTakeFirst();
     if (!created) return failure(EMAIL_TAKEN);
