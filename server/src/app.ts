@@ -1,5 +1,4 @@
 import { existsSync, statSync } from 'node:fs';
-import type { Agent } from 'node:https';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -12,6 +11,8 @@ import type { RateLimitSetting } from './http/context.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
 import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
 import { normalisePublicUrl } from './http/urls.js';
+import { adminTokenProblem } from './push/admin-token.js';
+import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
 import type { SendNotification } from './push/send-news.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
 import { accountRoutes } from './resources/accounts/routes.js';
@@ -36,9 +37,16 @@ export interface PushOptions {
   subject?: string;
   /** Enables POST /api/admin/push for callers that send it as a bearer token. */
   adminToken?: string;
-  /** For tests: another sender, or an agent that trusts a test push service. */
+  /** Host suffixes of the push services that devices may register with; the public ones by default. */
+  allowedHosts?: readonly string[];
+  /** Hosts that may be reached at private or loopback addresses (tests, an in-house service). */
+  privateHosts?: readonly string[];
+  /** For tests: another sender, the certificate of a test push service, name resolution, time limits. */
   sendNotification?: SendNotification;
-  agent?: Agent;
+  ca?: string;
+  resolve?: Resolve;
+  timeoutMs?: number;
+  batchSize?: number;
 }
 
 export interface ServerOptions {
@@ -53,6 +61,8 @@ export interface ServerOptions {
   enquiryRateLimit?: RateLimitSetting;
   /** Limit on login and signup attempts per client. */
   accountRateLimit?: RateLimitSetting;
+  /** Limit on push registrations per client. */
+  deviceRateLimit?: RateLimitSetting;
   /** Limit on failed logins (and signups refused as taken) per e-mail address. */
   accountFailureLimit?: RateLimitSetting;
   /** Password hashes at a time, and how many more may wait before attempts get 429. */
@@ -71,6 +81,7 @@ export interface ServerOptions {
 export const BODY_LIMIT = 32 * 1024;
 export const DEFAULT_ENQUIRY_RATE_LIMIT: RateLimitSetting = { max: 10, timeWindowMs: 60_000 };
 export const DEFAULT_ACCOUNT_RATE_LIMIT: RateLimitSetting = { max: 30, timeWindowMs: 60_000 };
+export const DEFAULT_DEVICE_RATE_LIMIT: RateLimitSetting = { max: 30, timeWindowMs: 60_000 };
 export const DEFAULT_ACCOUNT_FAILURE_LIMIT: RateLimitSetting = { max: 10, timeWindowMs: 15 * 60_000 };
 
 export const NOT_BUILT_TEXT =
@@ -86,6 +97,9 @@ function hasBuiltApp(staticDir: string): boolean {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const publicUrl = normalisePublicUrl(options.publicUrl);
+  const adminTokenRefusal = options.push?.adminToken ? adminTokenProblem(options.push.adminToken) : undefined;
+  if (adminTokenRefusal) throw new Error(adminTokenRefusal);
+  const pushHosts = { allowedHosts: options.push?.allowedHosts ?? DEFAULT_PUSH_HOSTS, privateHosts: options.push?.privateHosts ?? [] };
   const db = openDatabase(options.databaseFile);
   let vapidKeys: VapidKeys;
   try {
@@ -137,7 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(productImageRoutes, context);
       await api.register(mediaRoutes, context);
       await api.register(inquiryRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
-      await api.register(deviceRoutes, context);
+      await api.register(deviceRoutes, { ...context, deviceRateLimit: options.deviceRateLimit ?? DEFAULT_DEVICE_RATE_LIMIT, pushHosts });
       await api.register(accountRoutes, {
         ...context,
         accountRateLimit: options.accountRateLimit ?? DEFAULT_ACCOUNT_RATE_LIMIT,
@@ -151,8 +165,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         sender: {
           keys: vapidKeys,
           subject: options.push?.subject ?? DEFAULT_VAPID_SUBJECT,
+          hosts: pushHosts,
           sendNotification: options.push?.sendNotification,
-          agent: options.push?.agent,
+          ca: options.push?.ca,
+          resolve: options.push?.resolve,
+          timeoutMs: options.push?.timeoutMs,
+          batchSize: options.push?.batchSize,
         },
       });
     },

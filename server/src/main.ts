@@ -20,7 +20,14 @@ async function main(): Promise<void> {
     accountRateLimit: { max: settings.accountRateLimit, timeWindowMs: 60_000 },
     accountFailureLimit: { ...DEFAULT_ACCOUNT_FAILURE_LIMIT, max: settings.loginFailureLimit },
     benchmarkPictures: settings.benchmarkPictures,
-    push: { keys: settings.vapidKeys, subject: settings.vapidSubject, adminToken: settings.adminToken },
+    deviceRateLimit: { max: settings.deviceRateLimit, timeWindowMs: 60_000 },
+    push: {
+      keys: settings.vapidKeys,
+      subject: settings.vapidSubject,
+      adminToken: settings.adminToken,
+      allowedHosts: settings.pushAllowedHosts,
+      privateHosts: settings.pushPrivateHosts,
+    },
     logger: { level: settings.logLevel },
   });
 

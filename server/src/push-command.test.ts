@@ -59,7 +59,7 @@ describe('npm run push', () => {
     const certificateFile = path.join(folder.dir, 'push-service.pem');
     writeFileSync(certificateFile, push.certificate);
     // The devices register with the server; the command later works on the same file.
-    const app = await testServer({ databaseFile });
+    const app = await testServer({ databaseFile, push: { allowedHosts: [], privateHosts: ['127.0.0.1'] } });
     try {
       publicKey = ((await getJson(app, '/api/push/public-key')).body as { publicKey: string }).publicKey;
       for (const subscription of [push.subscribe('phone'), push.subscribe('gone', 410)]) {
@@ -70,7 +70,14 @@ describe('npm run push', () => {
       await app.close();
     }
     // The child process trusts the test push service's certificate and nothing else changes.
-    env = { DATABASE_FILE: databaseFile, NODE_EXTRA_CA_CERTS: certificateFile, VAPID_PUBLIC_KEY: '', VAPID_PRIVATE_KEY: '' };
+    env = {
+      DATABASE_FILE: databaseFile,
+      NODE_EXTRA_CA_CERTS: certificateFile,
+      VAPID_PUBLIC_KEY: '',
+      VAPID_PRIVATE_KEY: '',
+      PUSH_ALLOWED_HOSTS: '',
+      PUSH_PRIVATE_HOSTS: '127.0.0.1',
+    };
   });
   afterAll(async () => {
     await push.close();
@@ -89,6 +96,13 @@ describe('npm run push', () => {
     // A second run finds only the phone left.
     const again = await runCommand([`--news=${newsItem.id}`], env);
     expect(again.stdout).toContain('1 sent, 0 removed, 0 skipped, 0 failed.');
+  }, 30_000);
+
+  it('sends nowhere but to public addresses unless a host is named as private', async () => {
+    const { code, stdout, stderr } = await runCommand(['--news', String(newsItem.id)], { ...env, PUSH_ALLOWED_HOSTS: '127.0.0.1', PUSH_PRIVATE_HOSTS: '' });
+    expect(code).toBe(0);
+    expect(stdout).toContain('0 sent, 0 removed, 0 skipped, 1 failed.');
+    expect(stderr).toMatch(/^Device \d+: The push service 127\.0\.0\.1 resolves to 127\.0\.0\.1, which is no public address; nothing was sent to it\.\n$/);
   }, 30_000);
 
   it.each([

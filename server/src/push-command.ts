@@ -66,8 +66,9 @@ export async function runPushCommand(args: string[], env: NodeJS.ProcessEnv, fol
     const counts = await sendNews(db, newsId, {
       keys: await loadVapidKeys(db, settings.vapidKeys),
       subject: settings.vapidSubject,
+      hosts: { allowedHosts: settings.pushAllowedHosts, privateHosts: settings.pushPrivateHosts },
       onFailure: ({ deviceId, statusCode, reason }) =>
-        output.error(`Device ${deviceId}: ${statusCode ? `the push service answered ${statusCode}` : reason}.`),
+        output.error(`Device ${deviceId}: ${statusCode ? `the push service answered ${statusCode}` : reason.replace(/\.$/, '')}.`),
     });
     output.log(`News item ${newsId} ("${message}"): ${counts.sent} sent, ${counts.removed} removed, ${counts.skipped} skipped, ${counts.failed} failed.`);
     return 0;

@@ -26,6 +26,9 @@ describe('readSettings', () => {
       vapidKeys: undefined,
       vapidSubject: 'mailto:info@corvantahealthcare.in',
       adminToken: undefined,
+      deviceRateLimit: 30,
+      pushAllowedHosts: ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com', 'web.push.apple.com'],
+      pushPrivateHosts: [],
     });
   });
 
@@ -48,7 +51,10 @@ describe('readSettings', () => {
         VAPID_PUBLIC_KEY: keys.publicKey,
         VAPID_PRIVATE_KEY: ` ${keys.privateKey}\n`,
         VAPID_SUBJECT: 'https://corvanta.example/contact',
-        ADMIN_TOKEN: ' s3cret-token-for-sending ',
+        ADMIN_TOKEN: ' s3cret-token-for-sending-0123456789 ',
+        DEVICE_RATE_LIMIT: '5',
+        PUSH_ALLOWED_HOSTS: ' push.example.net, Push.Example.ORG  127.0.0.1 ',
+        PUSH_PRIVATE_HOSTS: '127.0.0.1',
       },
       folders,
     );
@@ -66,7 +72,10 @@ describe('readSettings', () => {
       benchmarkPictures: 1500,
       vapidKeys: { publicKey: keys.publicKey, privateKey: keys.privateKey },
       vapidSubject: 'https://corvanta.example/contact',
-      adminToken: 's3cret-token-for-sending',
+      adminToken: 's3cret-token-for-sending-0123456789',
+      deviceRateLimit: 5,
+      pushAllowedHosts: ['push.example.net', 'push.example.org', '127.0.0.1'],
+      pushPrivateHosts: ['127.0.0.1'],
     });
   });
 
@@ -77,6 +86,8 @@ describe('readSettings', () => {
     ['PORT', '0', 'port', 0],
     ['PORT', '', 'port', 8001],
     ['ADMIN_TOKEN', '', 'adminToken', undefined],
+    ['ADMIN_TOKEN', 'abcdefghijklmnopqrstuvwxyz012345', 'adminToken', 'abcdefghijklmnopqrstuvwxyz012345'],
+    ['PUSH_ALLOWED_HOSTS', ' ', 'pushAllowedHosts', ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com', 'web.push.apple.com']],
     ['VAPID_SUBJECT', ' ', 'vapidSubject', 'mailto:info@corvantahealthcare.in'],
   ] as const)('reads %s=%j as %s %j', (name, value, key, expected) => {
     expect(readSettings({ [name]: value }, folders)[key]).toEqual(expected);
@@ -104,8 +115,13 @@ describe('readSettings', () => {
     [{ ...pair, VAPID_PRIVATE_KEY: otherPair.privateKey }, 'The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are not one key pair.'],
     [{ VAPID_SUBJECT: 'info@corvantahealthcare.in' }, 'The setting VAPID_SUBJECT must be a mailto: or https:// address, not "info@corvantahealthcare.in".'],
     [{ VAPID_SUBJECT: 'http://corvanta.example' }, 'The setting VAPID_SUBJECT must be a mailto: or https:// address, not "http://corvanta.example".'],
-    [{ ADMIN_TOKEN: 'letmein' }, 'The setting ADMIN_TOKEN must be at least 16 characters without blanks.'],
-    [{ ADMIN_TOKEN: 'a long token with blanks' }, 'The setting ADMIN_TOKEN must be at least 16 characters without blanks.'],
+    [{ ADMIN_TOKEN: 'letmein' }, 'The setting ADMIN_TOKEN must be at least 32 characters without blanks'],
+    [{ ADMIN_TOKEN: 's3cret-token-for-sending-012345' }, 'The setting ADMIN_TOKEN must be at least 32 characters without blanks'],
+    [{ ADMIN_TOKEN: 'a long token with blanks, long enough to pass' }, 'The setting ADMIN_TOKEN must be at least 32 characters without blanks'],
+    [{ ADMIN_TOKEN: 'x'.repeat(64) }, 'The setting ADMIN_TOKEN must not be one character repeated'],
+    [{ DEVICE_RATE_LIMIT: '0' }, 'The setting DEVICE_RATE_LIMIT must be a whole number from 1 to 100000, not "0".'],
+    [{ PUSH_ALLOWED_HOSTS: 'fcm.googleapis.com, https://evil.example' }, 'The setting PUSH_ALLOWED_HOSTS must list host names separated by commas, not "https://evil.example".'],
+    [{ PUSH_PRIVATE_HOSTS: 'push.local/' }, 'The setting PUSH_PRIVATE_HOSTS must list host names separated by commas, not "push.local/".'],
   ])('refuses %j with a sentence', (env, sentence) => {
     expect(() => readSettings(env, folders)).toThrow(sentence);
   });

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { normalisePublicUrl } from './http/urls.js';
+import { adminTokenProblem } from './push/admin-token.js';
+import { DEFAULT_PUSH_HOSTS } from './push/push-hosts.js';
 import { DEFAULT_VAPID_SUBJECT, vapidKeyProblem, type VapidKeys } from './push/vapid-keys.js';
 
 export interface Settings {
@@ -22,6 +24,12 @@ export interface Settings {
   vapidSubject: string;
   /** Undefined when not set: nobody may send notifications over HTTP. */
   adminToken: string | undefined;
+  /** Push registrations per minute and client address. */
+  deviceRateLimit: number;
+  /** Host suffixes of the push services that devices may register with. */
+  pushAllowedHosts: string[];
+  /** Hosts that may be reached at private or loopback addresses. */
+  pushPrivateHosts: string[];
 }
 
 export interface Folders {
@@ -46,8 +54,6 @@ function filePath(value: string | undefined, fallback: string, serverDir: string
   return chosen === ':memory:' ? chosen : path.resolve(serverDir, chosen);
 }
 
-const MIN_ADMIN_TOKEN_LENGTH = 16;
-
 function vapidKeysOf(env: NodeJS.ProcessEnv): VapidKeys | undefined {
   const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? '';
   const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? '';
@@ -71,10 +77,19 @@ function vapidSubjectOf(env: NodeJS.ProcessEnv): string {
 function adminTokenOf(env: NodeJS.ProcessEnv): string | undefined {
   const token = env.ADMIN_TOKEN?.trim();
   if (!token) return undefined;
-  if (token.length < MIN_ADMIN_TOKEN_LENGTH || /\s/.test(token)) {
-    throw new Error(`The setting ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters without blanks.`);
-  }
+  const problem = adminTokenProblem(token);
+  if (problem) throw new Error(problem);
   return token;
+}
+
+/** A list of host names separated by commas or blanks; the fallback when the setting is empty. */
+function hostList(env: NodeJS.ProcessEnv, name: string, fallback: readonly string[]): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [...fallback];
+  const hosts = raw.toLowerCase().split(/[\s,]+/).filter(Boolean);
+  const bad = hosts.find((host) => !/^[a-z0-9]([a-z0-9.:-]*[a-z0-9])?$/.test(host));
+  if (bad !== undefined) throw new Error(`The setting ${name} must list host names separated by commas, not "${bad}".`);
+  return hosts;
 }
 
 /** Reads the server's settings from environment variables, with the defaults of a local demonstration. */
@@ -105,5 +120,8 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     vapidKeys: vapidKeysOf(env),
     vapidSubject: vapidSubjectOf(env),
     adminToken: adminTokenOf(env),
+    deviceRateLimit: wholeNumber(env, 'DEVICE_RATE_LIMIT', 30, 1, 100000),
+    pushAllowedHosts: hostList(env, 'PUSH_ALLOWED_HOSTS', DEFAULT_PUSH_HOSTS),
+    pushPrivateHosts: hostList(env, 'PUSH_PRIVATE_HOSTS', []),
   };
 }

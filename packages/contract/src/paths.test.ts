@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PATHS, categoryTypesPath, mediaPath } from './paths.js';
+import { PATHS, adminPushSendPath, categoryTypesPath, mediaPath } from './paths.js';
 
 describe('endpoint paths', () => {
   it.each([
@@ -14,6 +14,10 @@ describe('endpoint paths', () => {
   it('fills kind, number and size into a picture path', () => {
     expect(mediaPath('product-images', 12, 'thumb.jpg')).toBe('media/product-images/12/thumb.jpg');
     expect(mediaPath('banners', '3', 'full.svg')).toBe(PATHS.media.replace(':kind', 'banners').replace(':id', '3').replace(':variant', 'full.svg'));
+  });
+
+  it('fills the send number into its progress path', () => {
+    expect(adminPushSendPath(42)).toBe(PATHS.adminPushSend.replace(':id', '42'));
   });
 
   it('are relative to the interface base', () => {

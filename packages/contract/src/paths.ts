@@ -19,12 +19,18 @@ export const PATHS = {
   signup: 'signup',
   pushKey: 'push/public-key',
   adminPush: 'admin/push',
+  adminPushSend: 'admin/push/:id',
   media: 'media/:kind/:id/:variant',
 } as const;
 
 /** The types of one category; the identifier goes in as the backend gave it. */
 export function categoryTypesPath(categoryId: RecordId): string {
   return `category/${String(categoryId)}/type`;
+}
+
+/** The progress of one announcement. */
+export function adminPushSendPath(sendId: number): string {
+  return `admin/push/${String(sendId)}`;
 }
 
 /** One size of one picture. */

@@ -16,6 +16,7 @@ const requests = {
   loginRecord: contract.loginRecord,
   signupRecord: contract.signupRecord,
   adminPushRecord: contract.adminPushRecord,
+  pushSendParams: contract.pushSendParams,
   categoryTypesParams: contract.categoryTypesParams,
   typeProductsQuery: contract.typeProductsQuery,
   productImagesQuery: contract.productImagesQuery,
@@ -33,7 +34,7 @@ describe('reply schemas', () => {
       [
         'accountReply', 'adminPushReply', 'bannerListReply', 'bannerRecord', 'categoryListReply', 'categoryRecord', 'envelope',
         'newsListReply', 'newsRecord', 'paginator', 'pictureSizes', 'productImageListReply', 'productImageRecord', 'productRecord',
-        'pushKeyReply', 'recordId', 'shownText', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
+        'pushKeyReply', 'pushSendReply', 'recordId', 'shownText', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
       ].sort(),
     );
   });

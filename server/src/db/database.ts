@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { INQUIRY_MEMBERS, normaliseEmail, type InquiryRecord } from '@corvanta/contract';
 import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
+import { migrateDevices, type DeviceTable, type PushSendTable } from './devices.js';
 
 export interface CategoryTable {
   id: Generated<number>;
@@ -79,12 +80,6 @@ export interface EnquiryTable extends InquiryRecord {
   received_at: Generated<string>;
 }
 
-export interface DeviceTable {
-  id: Generated<number>;
-  gcm_id: string;
-  registered_at: Generated<string>;
-}
-
 export interface UserTable {
   id: Generated<number>;
   email: string;
@@ -119,6 +114,7 @@ export interface Database {
   news: NewsTable;
   enquiries: EnquiryTable;
   devices: DeviceTable;
+  push_sends: PushSendTable;
   users: UserTable;
   throttle_counters: ThrottleCounterTable;
   key_values: KeyValueTable;
@@ -247,13 +243,7 @@ export async function migrate(db: Db): Promise<void> {
   );
   await enquiries.addColumn('received_at', 'text', (c) => c.notNull().defaultTo(now)).execute();
 
-  await db.schema
-    .createTable('devices')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('gcm_id', 'text', (c) => c.notNull().unique())
-    .addColumn('registered_at', 'text', (c) => c.notNull().defaultTo(now))
-    .execute();
+  await migrateDevices(db);
 
   await db.schema
     .createTable('users')

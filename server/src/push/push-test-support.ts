@@ -1,7 +1,7 @@
 // A push service for tests on 127.0.0.1: it takes Web Push messages as a browser vendor's
 // service would, checks their VAPID signature and decrypts them as the subscribed browser would.
 import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify, type ECDH } from 'node:crypto';
-import { Agent, createServer } from 'node:https';
+import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
@@ -106,11 +106,15 @@ export interface Delivery {
 
 export interface FakePushService {
   origin: string;
-  /** Trusts only this service's self-signed certificate. */
-  agent: Agent;
+  /** The service's self-signed certificate, to trust as the only authority. */
   certificate: string;
-  /** A subscription whose endpoint answers `status` once the message has been decrypted. */
-  subscribe(id: string, status?: number): TestSubscription;
+  /**
+   * A subscription whose endpoint answers `status` once the message has been decrypted; 0 never
+   * answers. `origin` names the service differently (a name the test resolves to 127.0.0.1).
+   */
+  subscribe(id: string, status?: number, origin?: string): TestSubscription;
+  /** The port, for endpoints under another name. */
+  port: number;
   deliveries: Delivery[];
   close(): Promise<void>;
 }
@@ -119,7 +123,7 @@ export async function startFakePushService(): Promise<FakePushService> {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
     algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }, { type: 2, value: 'push.test' }] }],
   });
   const subscribers = new Map<string, { subscription: TestSubscription; status: number }>();
   const deliveries: Delivery[] = [];
@@ -143,6 +147,7 @@ export async function startFakePushService(): Promise<FakePushService> {
         }
       }
       deliveries.push(delivery);
+      if (subscriber?.status === 0) return;
       response.writeHead(delivery.answered, { 'content-type': 'text/plain' }).end();
     });
   });
@@ -150,21 +155,20 @@ export async function startFakePushService(): Promise<FakePushService> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
   });
-  const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const agent = new Agent({ ca: pems.cert });
+  const { port } = server.address() as AddressInfo;
+  const origin = `https://127.0.0.1:${port}`;
 
   return {
     origin,
-    agent,
     certificate: pems.cert,
-    subscribe(id, status = 201) {
-      const subscription = makeSubscription(origin, id);
+    port,
+    subscribe(id, status = 201, at = origin) {
+      const subscription = makeSubscription(at, id);
       subscribers.set(subscription.path, { subscription, status });
       return subscription;
     },
     deliveries,
     async close() {
-      agent.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

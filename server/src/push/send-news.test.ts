@@ -1,9 +1,22 @@
+import { readDeviceIdentifier } from '@corvanta/contract';
 import type { FastifyInstance } from 'fastify';
 import type { PushSubscription, RequestOptions } from 'web-push';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deviceBatches, saveDevice, type AcceptedIdentifier } from '../db/devices.js';
 import { testServer } from '../test-support.js';
-import { makeSubscription } from './push-test-support.js';
-import { parseSubscription, PUSH_CONCURRENCY, PUSH_TTL_SECONDS, sendNews, UnknownNewsError, type PushSender } from './send-news.js';
+import type { PushHostRules } from './push-hosts.js';
+import { makeSubscription, startFakePushService, type FakePushService } from './push-test-support.js';
+import {
+  beginNewsSend,
+  parseSubscription,
+  PUSH_CONCURRENCY,
+  PUSH_TTL_SECONDS,
+  readPushSend,
+  runNewsSend,
+  sendNews,
+  UnknownNewsError,
+  type PushSender,
+} from './send-news.js';
 import { loadVapidKeys } from './vapid-keys.js';
 
 const good = makeSubscription('https://push.example.net', 'abc');
@@ -33,17 +46,19 @@ describe('sendNews', () => {
   let sender: PushSender;
   beforeEach(async () => {
     app = await testServer();
-    sender = { keys: await loadVapidKeys(app.db), subject: 'mailto:info@corvantahealthcare.in' };
+    sender = {
+      keys: await loadVapidKeys(app.db),
+      subject: 'mailto:info@corvantahealthcare.in',
+      hosts: { allowedHosts: ['push.example.net'], privateHosts: [] },
+    };
   });
   afterEach(async () => {
     await app.close();
   });
 
+  // As registration stores them.
   async function register(...identifiers: string[]): Promise<void> {
-    await app.db
-      .insertInto('devices')
-      .values(identifiers.map((gcm_id) => ({ gcm_id })))
-      .execute();
+    for (const gcmId of identifiers) await saveDevice(app.db, gcmId, readDeviceIdentifier(gcmId) as AcceptedIdentifier);
   }
 
   it('sends at most a few at once, each with a day to live and the server keys, until every device has had its message', async () => {
@@ -83,7 +98,7 @@ describe('sendNews', () => {
         keysUsed.push(subscription.keys.p256dh);
       },
     });
-    expect(counts).toEqual({ sent: 1, removed: 0, skipped: 2, failed: 0 });
+    expect(counts).toEqual({ sent: 1, removed: 0, skipped: 1, failed: 0 });
     expect(keysUsed).toEqual([(JSON.parse(newer.json) as PushSubscription).keys.p256dh]);
   });
 
@@ -115,4 +130,138 @@ describe('sendNews', () => {
     expect(failures).toEqual([{ deviceId: 1, statusCode: undefined, reason: 'connect ECONNREFUSED 127.0.0.1:9' }]);
     expect(await app.db.selectFrom('devices').select('gcm_id').execute()).toEqual([{ gcm_id: good.json }]);
   });
+
+  it('skips endpoints of push services that are not allowed, and native tokens', async () => {
+    // Stored before registration checked the host.
+    await app.db.insertInto('devices').values({ gcm_id: makeSubscription('https://metadata.internal', 'x').json, endpoint: 'https://metadata.internal/push/x' }).execute();
+    await register('fcm:native-token', good.json);
+    const endpoints: string[] = [];
+    const counts = await sendNews(app.db, 1, { ...sender, sendNotification: async ({ endpoint }) => void endpoints.push(endpoint) });
+    expect(counts).toEqual({ sent: 1, removed: 0, skipped: 2, failed: 0 });
+    expect(endpoints).toEqual([good.endpoint]);
+  });
+
+  it('reads the devices in batches and reaches each once, but none registered after the send began', async () => {
+    const subscriptions = Array.from({ length: 11 }, (_, i) => makeSubscription('https://push.example.net', `batch-${i}`));
+    await register(...subscriptions.map((s) => s.json));
+    const endpoints: string[] = [];
+    const counts = await sendNews(app.db, 1, {
+      ...sender,
+      batchSize: 4,
+      concurrency: 3,
+      sendNotification: async ({ endpoint }) => {
+        if (endpoints.length === 0) await register(makeSubscription('https://push.example.net', 'late').json);
+        endpoints.push(endpoint);
+      },
+    });
+    expect(counts).toEqual({ sent: 11, removed: 0, skipped: 0, failed: 0 });
+    expect(endpoints.sort()).toEqual(subscriptions.map((s) => s.endpoint).sort());
+
+    const sizes: number[] = [];
+    for await (const batch of deviceBatches(app.db, Number.MAX_SAFE_INTEGER, 4)) sizes.push(batch.length);
+    expect(sizes).toEqual([4, 4, 4]);
+  });
+
+  it('keeps its progress in the database: pending until tried, done at the end', async () => {
+    await register(good.json, 'fcm:native-token', makeSubscription('https://push.example.net', 'gone').json);
+    const sendId = await beginNewsSend(app.db, 3);
+    expect(await readPushSend(app.db, sendId)).toMatchObject({ sendId, newsId: 3, sent: 0, skipped: 0, pending: 3, done: false });
+    await runNewsSend(app.db, sendId, {
+      ...sender,
+      sendNotification: async ({ endpoint }) => {
+        if (endpoint.endsWith('/gone')) throw Object.assign(new Error('Gone'), { statusCode: 410 });
+      },
+    });
+    expect(await readPushSend(app.db, sendId)).toMatchObject({ sendId, newsId: 3, sent: 1, removed: 1, skipped: 1, failed: 0, pending: 0, done: true });
+  });
+
+  it('stops taking devices once aborted and leaves the rest pending', async () => {
+    await register(...Array.from({ length: 6 }, (_, i) => makeSubscription('https://push.example.net', `stop-${i}`).json));
+    const sendId = await beginNewsSend(app.db, 1);
+    const stop = new AbortController();
+    const counts = await runNewsSend(
+      app.db,
+      sendId,
+      {
+        ...sender,
+        concurrency: 1,
+        sendNotification: async () => {
+          stop.abort();
+        },
+      },
+      stop.signal,
+    );
+    expect(counts.sent).toBe(1);
+    expect(await readPushSend(app.db, sendId)).toMatchObject({ sent: 1, pending: 5, done: true });
+  });
+});
+
+describe('sending through web-push to the addresses it may reach', () => {
+  let push: FakePushService;
+  let app: FastifyInstance;
+  let sender: PushSender;
+  beforeAll(async () => {
+    push = await startFakePushService();
+  });
+  afterAll(async () => {
+    await push.close();
+  });
+  beforeEach(async () => {
+    push.deliveries.length = 0;
+    app = await testServer();
+    sender = { keys: await loadVapidKeys(app.db), subject: 'mailto:info@corvantahealthcare.in', hosts: { allowedHosts: [], privateHosts: [] }, ca: push.certificate };
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  async function sendTo(gcmId: string, { resolve, ...hosts }: Partial<PushHostRules> & Pick<PushSender, 'resolve'>) {
+    await saveDevice(app.db, gcmId, readDeviceIdentifier(gcmId) as AcceptedIdentifier);
+    const failures: string[] = [];
+    const counts = await sendNews(app.db, 1, { ...sender, hosts: { ...sender.hosts, ...hosts }, resolve, onFailure: ({ reason }) => failures.push(reason) });
+    return { counts, failures };
+  }
+
+  const named = (id: string, status = 201) => push.subscribe(id, status, `https://push.test:${push.port}`);
+
+  it.each([
+    ['a loopback address literal', () => push.subscribe('literal'), { allowedHosts: ['127.0.0.1'] }, /127\.0\.0\.1, which is no public address/],
+    ['a name that resolves to loopback', () => named('loopback'), { allowedHosts: ['push.test'], resolve: async () => [{ address: '127.0.0.1', family: 4 }] }, /push\.test resolves to 127\.0\.0\.1/],
+    [
+      'a name with one private address among public ones',
+      () => named('mixed'),
+      { allowedHosts: ['push.test'], resolve: async () => [{ address: '93.184.216.34', family: 4 }, { address: '::ffff:169.254.169.254', family: 6 }] },
+      /push\.test resolves to ::ffff:169\.254\.169\.254/,
+    ],
+  ])('refuses %s and sends nothing there', async (_label, subscribe, changes, reason) => {
+    const { counts, failures } = await sendTo(subscribe().json, changes);
+    expect(counts).toEqual({ sent: 0, removed: 0, skipped: 0, failed: 1 });
+    expect(failures).toEqual([expect.stringMatching(reason)]);
+    expect(push.deliveries).toEqual([]);
+  });
+
+  it('connects to the address it checked, for a host that may be private', async () => {
+    // push.test exists for no resolver but the test's: the message arrives only through the checked address.
+    const resolved: string[] = [];
+    const { counts } = await sendTo(named('checked').json, {
+      privateHosts: ['push.test'],
+      resolve: async (host) => {
+        resolved.push(host);
+        return [{ address: '127.0.0.1', family: 4 }];
+      },
+    });
+    expect(counts).toEqual({ sent: 1, removed: 0, skipped: 0, failed: 0 });
+    expect(resolved).toEqual(['push.test']);
+    expect(push.deliveries.map((d) => [d.path, d.headers.host])).toEqual([['/push/checked', `push.test:${push.port}`]]);
+  });
+
+  it('gives up on a push service that does not answer', async () => {
+    const silent = ['silent-1', 'silent-2', 'silent-3'].map((id) => push.subscribe(id, 0));
+    for (const { json } of silent) await saveDevice(app.db, json, readDeviceIdentifier(json) as AcceptedIdentifier);
+    const failures: string[] = [];
+    const counts = await sendNews(app.db, 1, { ...sender, hosts: { allowedHosts: [], privateHosts: ['127.0.0.1'] }, timeoutMs: 300, onFailure: ({ reason }) => failures.push(reason) });
+    expect(counts).toEqual({ sent: 0, removed: 0, skipped: 0, failed: 3 });
+    expect(failures).toEqual(['Socket timeout', 'Socket timeout', 'Socket timeout']);
+    expect(push.deliveries).toHaveLength(3);
+  }, 10_000);
 });

@@ -1,18 +1,30 @@
-import type { Agent } from 'node:https';
-import { sendNotification as webPushSend, type PushSubscription, type RequestOptions } from 'web-push';
+import { Agent } from 'node:https';
+import { isIP } from 'node:net';
+import { readDeviceIdentifier, type WebPushSubscription } from '@corvanta/contract';
+import { sql } from 'kysely';
+import { sendNotification as webPushSend, type RequestOptions } from 'web-push';
 import type { Db } from '../db/database.js';
+import { deviceBatches } from '../db/devices.js';
+import { bareHost, checkedAddresses, guardedLookup, isAllowedHost, systemResolve, type PushHostRules, type Resolve } from './push-hosts.js';
 import type { VapidKeys } from './vapid-keys.js';
 
-export type SendNotification = (subscription: PushSubscription, payload: string, options: RequestOptions) => Promise<unknown>;
+export type SendNotification = (subscription: WebPushSubscription, payload: string, options: RequestOptions) => Promise<unknown>;
 
 export interface PushSender {
   keys: VapidKeys;
   subject: string;
+  /** The push services that may be contacted. */
+  hosts: PushHostRules;
   /** web-push's sendNotification unless a test hands in its own. */
   sendNotification?: SendNotification;
-  /** For a push service with a certificate of its own (tests); must be an https.Agent. */
-  agent?: Agent;
+  /** Certificates to trust instead of the system's: a test push service. */
+  ca?: string;
+  /** Name resolution; the system's unless a test hands in its own. */
+  resolve?: Resolve;
   concurrency?: number;
+  batchSize?: number;
+  /** How long a push service may stay silent before its request is given up. */
+  timeoutMs?: number;
   /** Called once for each device whose push service refused the message for another reason than a lost subscription. */
   onFailure?: (failure: { deviceId: number; statusCode: number | undefined; reason: string }) => void;
 }
@@ -21,9 +33,18 @@ export interface PushCounts {
   sent: number;
   /** Devices whose subscription the push service no longer knows (404, 410): deleted. */
   removed: number;
-  /** Identifiers that are no Web Push subscription (native tokens, older duplicates). */
+  /** Identifiers that cannot be sent to: native tokens, push services not allowed. */
   skipped: number;
   failed: number;
+}
+
+export interface PushProgress extends PushCounts {
+  sendId: number;
+  newsId: number;
+  pending: number;
+  done: boolean;
+  startedAt: string;
+  finishedAt?: string;
 }
 
 export interface NewsPayload {
@@ -41,36 +62,15 @@ export class UnknownNewsError extends Error {
 
 export const PUSH_TTL_SECONDS = 24 * 60 * 60;
 export const PUSH_CONCURRENCY = 10;
-// A push service that stops answering must not hold the whole run.
-const SOCKET_TIMEOUT_MS = 15_000;
-
-function base64UrlBytes(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]+={0,2}$/.test(value)) return undefined;
-  return Buffer.from(value, 'base64url').length;
-}
+export const PUSH_BATCH_SIZE = 500;
+export const PUSH_TIMEOUT_MS = 10_000;
+// Progress is written this often, so a reader sees it move without a write per device.
+const PROGRESS_EVERY = 100;
 
 /** The Web Push subscription in a device identifier, or undefined for anything else (a native token, say). */
-export function parseSubscription(identifier: string): PushSubscription | undefined {
-  if (!identifier.startsWith('{')) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(identifier);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { endpoint, keys } = parsed as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-  if (typeof endpoint !== 'string' || typeof keys !== 'object' || keys === null) return undefined;
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return undefined;
-  }
-  // Push services are reached over https only; the browser's keys have fixed sizes.
-  if (url.protocol !== 'https:') return undefined;
-  if (base64UrlBytes(keys.p256dh) !== 65 || base64UrlBytes(keys.auth) !== 16) return undefined;
-  return { endpoint, keys: { p256dh: keys.p256dh as string, auth: keys.auth as string } };
+export function parseSubscription(identifier: string): WebPushSubscription | undefined {
+  const read = readDeviceIdentifier(identifier);
+  return read.kind === 'subscription' ? read.subscription : undefined;
 }
 
 export async function newsPayload(db: Db, newsId: number): Promise<NewsPayload> {
@@ -84,54 +84,117 @@ function statusOf(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined;
 }
 
-/** Sends a notification about one news item to every device with a Web Push subscription. */
-export async function sendNews(db: Db, newsId: number, sender: PushSender): Promise<PushCounts> {
-  const payload = JSON.stringify(await newsPayload(db, newsId));
-  const devices = await db.selectFrom('devices').select(['id', 'gcm_id']).orderBy('id', 'desc').execute();
+/** Records a send of one news item to every device registered now; answers its number. */
+export async function beginNewsSend(db: Db, newsId: number): Promise<number> {
+  await newsPayload(db, newsId);
+  const { last, total } = await db
+    .selectFrom('devices')
+    .select((eb) => [eb.fn.max('id').as('last'), eb.fn.countAll<number>().as('total')])
+    .executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('push_sends')
+    .values({ news_id: newsId, last_device_id: Number(last ?? 0), total: Number(total) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
 
-  const counts: PushCounts = { sent: 0, removed: 0, skipped: 0, failed: 0 };
-  const targets: { deviceId: number; subscription: PushSubscription }[] = [];
-  const endpoints = new Set<string>();
-  for (const device of devices) {
-    const subscription = parseSubscription(device.gcm_id);
-    // Newest first: when a browser re-subscribed with new keys under the same endpoint, only the
-    // newest record can be read; one message per endpoint also avoids a doubled notification.
-    if (!subscription || endpoints.has(subscription.endpoint)) {
-      counts.skipped += 1;
-      continue;
+export async function readPushSend(db: Db, sendId: number): Promise<PushProgress | undefined> {
+  const row = await db.selectFrom('push_sends').selectAll().where('id', '=', sendId).executeTakeFirst();
+  if (!row) return undefined;
+  const { sent, removed, skipped, failed } = row;
+  return {
+    sendId: row.id,
+    newsId: row.news_id,
+    sent,
+    removed,
+    skipped,
+    failed,
+    pending: Math.max(0, row.total - sent - removed - skipped - failed),
+    done: row.done === 1,
+    startedAt: row.started_at,
+    ...(row.finished_at ? { finishedAt: row.finished_at } : {}),
+  };
+}
+
+async function* devicesOf(db: Db, lastId: number, batchSize: number, signal: AbortSignal | undefined) {
+  for await (const batch of deviceBatches(db, lastId, batchSize)) {
+    for (const device of batch) {
+      if (signal?.aborted) return;
+      yield device;
     }
-    endpoints.add(subscription.endpoint);
-    targets.push({ deviceId: device.id, subscription });
   }
+}
 
+/**
+ * Carries out a recorded send: devices are read in batches in order of id and sent to a few at
+ * a time. An abort stops taking new devices; the record then keeps the ones still pending.
+ */
+export async function runNewsSend(db: Db, sendId: number, sender: PushSender, signal?: AbortSignal): Promise<PushCounts> {
+  const record = await db.selectFrom('push_sends').select(['news_id', 'last_device_id']).where('id', '=', sendId).executeTakeFirstOrThrow();
+  const payload = JSON.stringify(await newsPayload(db, record.news_id));
+  const resolve = sender.resolve ?? systemResolve;
+  const agent = new Agent({ keepAlive: true, lookup: guardedLookup(sender.hosts, resolve), ...(sender.ca ? { ca: sender.ca } : {}) });
   const send = sender.sendNotification ?? webPushSend;
   const options: RequestOptions = {
     vapidDetails: { subject: sender.subject, publicKey: sender.keys.publicKey, privateKey: sender.keys.privateKey },
     TTL: PUSH_TTL_SECONDS,
-    timeout: SOCKET_TIMEOUT_MS,
-    ...(sender.agent ? { agent: sender.agent } : {}),
+    timeout: sender.timeoutMs ?? PUSH_TIMEOUT_MS,
+    agent,
   };
 
-  let next = 0;
-  const worker = async () => {
-    while (next < targets.length) {
-      const { deviceId, subscription } = targets[next++];
-      try {
-        await send(subscription, payload, options);
-        counts.sent += 1;
-      } catch (error) {
-        const statusCode = statusOf(error);
-        if (statusCode === 404 || statusCode === 410) {
-          await db.deleteFrom('devices').where('id', '=', deviceId).execute();
-          counts.removed += 1;
-        } else {
-          counts.failed += 1;
-          sender.onFailure?.({ deviceId, statusCode, reason: error instanceof Error ? error.message : String(error) });
-        }
+  const counts: PushCounts = { sent: 0, removed: 0, skipped: 0, failed: 0 };
+  let processed = 0;
+  let writing = Promise.resolve();
+  const writeProgress = (final: boolean) => {
+    const values = { ...counts, ...(final ? { done: 1, finished_at: sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))` } : {}) };
+    // A finished send counts only the devices it reached; a stopped one keeps the rest pending.
+    const total = final && !signal?.aborted ? { total: processed } : {};
+    writing = writing.then(() => db.updateTable('push_sends').set({ ...values, ...total }).where('id', '=', sendId).execute().then(() => undefined));
+    return writing;
+  };
+
+  const deliver = async (device: { id: number; gcm_id: string }) => {
+    const read = readDeviceIdentifier(device.gcm_id);
+    if (read.kind !== 'subscription' || !isAllowedHost(read.host, sender.hosts)) {
+      counts.skipped += 1;
+      return;
+    }
+    try {
+      // A name is checked when its socket connects; an address literal never asks, so it is checked here.
+      if (isIP(bareHost(read.host))) await checkedAddresses(read.host, sender.hosts, resolve);
+      await send(read.subscription, payload, options);
+      counts.sent += 1;
+    } catch (error) {
+      const statusCode = statusOf(error);
+      if (statusCode === 404 || statusCode === 410) {
+        await db.deleteFrom('devices').where('id', '=', device.id).execute();
+        counts.removed += 1;
+      } else {
+        counts.failed += 1;
+        sender.onFailure?.({ deviceId: device.id, statusCode, reason: error instanceof Error ? error.message : String(error) });
       }
     }
   };
-  const workers = Math.max(1, Math.min(sender.concurrency ?? PUSH_CONCURRENCY, targets.length));
-  await Promise.all(Array.from({ length: workers }, worker));
+
+  const source = devicesOf(db, record.last_device_id, sender.batchSize ?? PUSH_BATCH_SIZE, signal);
+  const worker = async () => {
+    for (let next = await source.next(); !next.done; next = await source.next()) {
+      await deliver(next.value);
+      processed += 1;
+      if (processed % PROGRESS_EVERY === 0) void writeProgress(false);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.max(1, sender.concurrency ?? PUSH_CONCURRENCY) }, worker));
+  } finally {
+    agent.destroy();
+    await writeProgress(true);
+  }
   return counts;
+}
+
+/** Sends a notification about one news item to every device with a Web Push subscription, and waits for the end. */
+export async function sendNews(db: Db, newsId: number, sender: PushSender): Promise<PushCounts> {
+  return runNewsSend(db, await beginNewsSend(db, newsId), sender);
 }

@@ -1,20 +1,34 @@
-import { PATHS, deviceRecord, statusReply, type DeviceRecord, type StatusReply } from '@corvanta/contract';
+import { PATHS, deviceRecord, readDeviceIdentifier, statusReply, type DeviceRecord, type StatusReply } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from '../../http/context.js';
+import { saveDevice } from '../../db/devices.js';
+import type { RateLimitSetting, RouteContext } from '../../http/context.js';
+import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
+import { isAllowedHost, type PushHostRules } from '../../push/push-hosts.js';
+
+export interface DeviceRouteContext extends RouteContext {
+  deviceRateLimit: RateLimitSetting;
+  pushHosts: PushHostRules;
+}
 
 /** Push registrations, which the push sender reads. */
-export const deviceRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
+export const deviceRoutes: FastifyPluginAsync<DeviceRouteContext> = async (app, { db, deviceRateLimit, pushHosts }) => {
   app.post<{ Body: DeviceRecord; Reply: StatusReply }>(
     `/${PATHS.devices}`,
-    { schema: { body: deviceRecord, response: replyOf(statusReply) } },
+    {
+      schema: { body: deviceRecord, response: replyOf(statusReply) },
+      config: { rateLimit: { max: deviceRateLimit.max, timeWindow: deviceRateLimit.timeWindowMs } },
+    },
     async (request) => {
-      // Every start of the app posts its identifier again: keep the first, accept the rest.
-      await db
-        .insertInto('devices')
-        .values({ gcm_id: request.body.gcmId })
-        .onConflict((oc) => oc.column('gcm_id').doNothing())
-        .execute();
+      const { gcmId } = request.body;
+      const identifier = readDeviceIdentifier(gcmId);
+      if (identifier.kind === 'refused') throw new ClientError(400, identifier.problem);
+      // Registered endpoints are contacted later by the server itself: only known push services.
+      if (identifier.kind === 'subscription' && !isAllowedHost(identifier.host, pushHosts)) {
+        throw new ClientError(400, 'The endpoint of the push subscription is not at a push service that this server sends to.');
+      }
+      // Every start of the app posts its identifier again: one row per endpoint or token.
+      await saveDevice(db, gcmId, identifier);
       return success();
     },
   );

@@ -1,10 +1,22 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { PATHS, adminPushRecord, adminPushReply, pushKeyReply, type AdminPushRecord, type AdminPushReply, type PushKeyReply } from '@corvanta/contract';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  PATHS,
+  adminPushRecord,
+  adminPushReply,
+  pushKeyReply,
+  pushSendParams,
+  pushSendReply,
+  type AdminPushRecord,
+  type AdminPushReply,
+  type PushKeyReply,
+  type PushSendParams,
+  type PushSendReply,
+} from '@corvanta/contract';
+import type { FastifyPluginAsync, FastifyRequest, FastifyReply } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
-import { sendNews, UnknownNewsError, type PushSender } from '../../push/send-news.js';
+import { closedSchema, replyOf, success } from '../../http/replies.js';
+import { beginNewsSend, readPushSend, runNewsSend, UnknownNewsError, type PushSender } from '../../push/send-news.js';
 
 export interface PushRouteContext {
   db: Db;
@@ -13,8 +25,8 @@ export interface PushRouteContext {
   adminToken: string | undefined;
 }
 
-// Sending is rare; the limit only slows down guessing at the token.
-const ADMIN_RATE_LIMIT = { max: 30, timeWindow: 60_000 };
+// Counted before the token is looked at, so wrong guesses are slowed down as much as right ones.
+export const ADMIN_RATE_LIMIT = { max: 30, timeWindow: 60_000 };
 
 function digest(value: string): Buffer {
   return createHash('sha256').update(value, 'utf8').digest();
@@ -32,29 +44,55 @@ export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db
     success({ publicKey: sender.keys.publicKey }),
   );
 
-  const authorise = async (request: FastifyRequest, reply: FastifyReply) => {
+  // Runs after the rate limit (onRequest) and before the body is read.
+  const authorise = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (adminToken === undefined) throw new ClientError(403, 'Sending notifications is disabled on this server: no ADMIN_TOKEN is set.');
     if (!tokenMatches(request.headers.authorization, adminToken)) {
       reply.header('www-authenticate', 'Bearer');
       throw new ClientError(401, 'This request needs the administrator token as "Authorization: Bearer <token>".');
     }
+    return payload;
   };
+
+  // Sends in progress here; stopped and awaited when the server closes.
+  const running = new Set<Promise<unknown>>();
+  const stop = new AbortController();
+  app.addHook('onClose', async () => {
+    stop.abort();
+    await Promise.allSettled([...running]);
+  });
 
   app.post<{ Body: AdminPushRecord; Reply: AdminPushReply }>(
     `/${PATHS.adminPush}`,
-    // The token is checked before the body is even read.
-    { onRequest: authorise, schema: { body: adminPushRecord, response: replyOf(adminPushReply) }, config: { rateLimit: ADMIN_RATE_LIMIT } },
-    async (request) => {
+    {
+      preParsing: authorise,
+      schema: { body: adminPushRecord, response: { 202: closedSchema(adminPushReply) } },
+      config: { rateLimit: ADMIN_RATE_LIMIT },
+    },
+    async (request, reply) => {
+      let sendId: number;
       try {
-        const counts = await sendNews(db, request.body.newsId, {
-          ...sender,
-          onFailure: (failure) => request.log.warn(failure, 'a push service refused a notification'),
-        });
-        return success(counts);
+        sendId = await beginNewsSend(db, request.body.newsId);
       } catch (error) {
         if (error instanceof UnknownNewsError) throw new ClientError(404, error.message);
         throw error;
       }
+      const log = request.log;
+      const run = runNewsSend(db, sendId, { ...sender, onFailure: (failure) => log.warn({ sendId, ...failure }, 'a push service refused a notification') }, stop.signal)
+        .catch((error: unknown) => log.error({ err: error, sendId }, 'sending notifications failed'))
+        .finally(() => running.delete(run));
+      running.add(run);
+      return reply.code(202).send(success({ sendId }));
+    },
+  );
+
+  app.get<{ Params: PushSendParams; Reply: PushSendReply }>(
+    `/${PATHS.adminPushSend}`,
+    { preParsing: authorise, schema: { params: pushSendParams, response: replyOf(pushSendReply) }, config: { rateLimit: ADMIN_RATE_LIMIT } },
+    async (request) => {
+      const progress = await readPushSend(db, Number(request.params.id));
+      if (!progress) throw new ClientError(404, `There is no announcement with the number ${Number(request.params.id)}.`);
+      return success(progress);
     },
   );
 };

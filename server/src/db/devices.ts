@@ -1,0 +1,144 @@
+// The push registrations and the record of each announcement sent to them.
+import { readDeviceIdentifier, type DeviceIdentifier } from '@corvanta/contract';
+import { sql, type Generated } from 'kysely';
+import type { Db } from './database.js';
+
+export interface DeviceTable {
+  id: Generated<number>;
+  gcm_id: string;
+  /** The subscription's endpoint; null for a native token. One row per endpoint. */
+  endpoint: string | null;
+  registered_at: Generated<string>;
+}
+
+/** One announcement of a news item, kept so that any instance can report its progress. */
+export interface PushSendTable {
+  id: Generated<number>;
+  news_id: number;
+  /** The newest device when the send began: later registrations are not part of it. */
+  last_device_id: number;
+  /** Devices to try; at a finished send, the devices that were tried. */
+  total: number;
+  sent: Generated<number>;
+  removed: Generated<number>;
+  skipped: Generated<number>;
+  failed: Generated<number>;
+  done: Generated<number>;
+  started_at: Generated<string>;
+  finished_at: string | null;
+}
+
+const now = sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+const UPGRADE_BATCH = 1000;
+
+async function hasColumn(db: Db, table: string, column: string): Promise<boolean> {
+  const tables = await db.introspection.getTables();
+  return tables.some((t) => t.name === table && t.columns.some((c) => c.name === column));
+}
+
+/**
+ * Fills the endpoint of rows stored before it had a column. Newest first: of several rows of one
+ * endpoint only the newest keys still work. Rows that registration refuses today are dropped,
+ * since nothing could ever be sent to them.
+ */
+async function fillEndpoints(db: Db): Promise<void> {
+  const seen = new Set<string>();
+  let before = Number.MAX_SAFE_INTEGER;
+  for (;;) {
+    const rows = await db.selectFrom('devices').select(['id', 'gcm_id']).where('id', '<', before).orderBy('id', 'desc').limit(UPGRADE_BATCH).execute();
+    if (rows.length === 0) return;
+    const drop: number[] = [];
+    for (const row of rows) {
+      const read = readDeviceIdentifier(row.gcm_id);
+      if (read.kind === 'refused' || (read.kind === 'subscription' && seen.has(read.subscription.endpoint))) {
+        drop.push(row.id);
+      } else if (read.kind === 'subscription') {
+        seen.add(read.subscription.endpoint);
+        await db.updateTable('devices').set({ endpoint: read.subscription.endpoint }).where('id', '=', row.id).execute();
+      }
+    }
+    if (drop.length) await db.deleteFrom('devices').where('id', 'in', drop).execute();
+    before = rows[rows.length - 1].id;
+  }
+}
+
+/** Creates the device and send tables, and upgrades a devices table made before endpoints had a column. */
+export async function migrateDevices(db: Db): Promise<void> {
+  await db.schema
+    .createTable('devices')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('gcm_id', 'text', (c) => c.notNull().unique())
+    .addColumn('endpoint', 'text')
+    .addColumn('registered_at', 'text', (c) => c.notNull().defaultTo(now))
+    .execute();
+
+  if (!(await hasColumn(db, 'devices', 'endpoint'))) {
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx.schema.alterTable('devices').addColumn('endpoint', 'text').execute();
+        await fillEndpoints(trx);
+      });
+    } catch (error) {
+      // Another process on the same file may have upgraded it first.
+      if (!(await hasColumn(db, 'devices', 'endpoint'))) throw error;
+    }
+  }
+  await db.schema.createIndex('devices_endpoint').ifNotExists().unique().on('devices').column('endpoint').execute();
+
+  await db.schema
+    .createTable('push_sends')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('news_id', 'integer', (c) => c.notNull())
+    .addColumn('last_device_id', 'integer', (c) => c.notNull())
+    .addColumn('total', 'integer', (c) => c.notNull())
+    .addColumn('sent', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('removed', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('skipped', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('failed', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('done', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('started_at', 'text', (c) => c.notNull().defaultTo(now))
+    .addColumn('finished_at', 'text')
+    .execute();
+}
+
+export type AcceptedIdentifier = Exclude<DeviceIdentifier, { kind: 'refused' }>;
+
+/**
+ * Stores a registration. A subscription replaces the row of its endpoint, so a browser that
+ * subscribes again with new keys keeps one row, with the newest keys; a token is kept once.
+ */
+export async function saveDevice(db: Db, gcmId: string, identifier: AcceptedIdentifier): Promise<void> {
+  if (identifier.kind === 'token') {
+    await db
+      .insertInto('devices')
+      .values({ gcm_id: gcmId, endpoint: null })
+      .onConflict((oc) => oc.column('gcm_id').doNothing())
+      .execute();
+    return;
+  }
+  await db
+    .insertInto('devices')
+    .values({ gcm_id: gcmId, endpoint: identifier.subscription.endpoint })
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ gcm_id: gcmId, registered_at: now }))
+    .execute();
+}
+
+/** The devices up to `lastId` in order of id, read `batchSize` rows at a time. */
+export async function* deviceBatches(db: Db, lastId: number, batchSize: number): AsyncGenerator<{ id: number; gcm_id: string }[]> {
+  let after = 0;
+  for (;;) {
+    const rows = await db
+      .selectFrom('devices')
+      .select(['id', 'gcm_id'])
+      .where('id', '>', after)
+      .where('id', '<=', lastId)
+      .orderBy('id')
+      .limit(batchSize)
+      .execute();
+    if (rows.length === 0) return;
+    yield rows;
+    after = rows[rows.length - 1].id;
+  }
+}
