@@ -110,7 +110,7 @@ export interface FakePushService {
   certificate: string;
   /**
    * A subscription whose endpoint answers `status` once the message has been decrypted; 0 never
-   * answers. `origin` names the service differently (a name the test resolves to 127.0.0.1).
+   * answers, -1 answers 201 and then trickles its body a byte at a time without ending it. `origin` names the service differently (a name the test resolves to 127.0.0.1).
    */
   subscribe(id: string, status?: number, origin?: string): TestSubscription;
   /** The port, for endpoints under another name. */
@@ -148,6 +148,12 @@ export async function startFakePushService(): Promise<FakePushService> {
       }
       deliveries.push(delivery);
       if (subscriber?.status === 0) return;
+      if (subscriber?.status === -1) {
+        response.writeHead(201, { 'content-type': 'text/plain' });
+        const trickle = setInterval(() => response.write('.'), 50);
+        response.on('close', () => clearInterval(trickle));
+        return;
+      }
       response.writeHead(delivery.answered, { 'content-type': 'text/plain' }).end();
     });
   });

@@ -255,13 +255,16 @@ describe('sending through web-push to the addresses it may reach', () => {
     expect(push.deliveries.map((d) => [d.path, d.headers.host])).toEqual([['/push/checked', `push.test:${push.port}`]]);
   });
 
-  it('gives up on a push service that does not answer', async () => {
-    const silent = ['silent-1', 'silent-2', 'silent-3'].map((id) => push.subscribe(id, 0));
-    for (const { json } of silent) await saveDevice(app.db, json, readDeviceIdentifier(json) as AcceptedIdentifier);
+  it.each([
+    ['stays silent', 0, 'Socket timeout'],
+    ['answers a byte at a time', -1, 'The push service did not answer within 0.6 s.'],
+  ])('gives up on a push service that %s', async (_label, status, reason) => {
+    const slow = ['slow-1', 'slow-2', 'slow-3'].map((id) => push.subscribe(id, status));
+    for (const { json } of slow) await saveDevice(app.db, json, readDeviceIdentifier(json) as AcceptedIdentifier);
     const failures: string[] = [];
     const counts = await sendNews(app.db, 1, { ...sender, hosts: { allowedHosts: [], privateHosts: ['127.0.0.1'] }, timeoutMs: 300, onFailure: ({ reason }) => failures.push(reason) });
     expect(counts).toEqual({ sent: 0, removed: 0, skipped: 0, failed: 3 });
-    expect(failures).toEqual(['Socket timeout', 'Socket timeout', 'Socket timeout']);
+    expect(failures).toEqual([reason, reason, reason]);
     expect(push.deliveries).toHaveLength(3);
   }, 10_000);
 });

@@ -64,6 +64,8 @@ export const PUSH_TTL_SECONDS = 24 * 60 * 60;
 export const PUSH_CONCURRENCY = 10;
 export const PUSH_BATCH_SIZE = 500;
 export const PUSH_TIMEOUT_MS = 10_000;
+// The silence limit alone would let a service that answers a byte at a time hold a sender for ever.
+const WHOLE_REQUEST_FACTOR = 2;
 // Progress is written this often, so a reader sees it move without a write per device.
 const PROGRESS_EVERY = 100;
 
@@ -77,6 +79,15 @@ export async function newsPayload(db: Db, newsId: number): Promise<NewsPayload> 
   const item = await db.selectFrom('news').select(['id', 'title']).where('id', '=', newsId).executeTakeFirst();
   if (!item) throw new UnknownNewsError(newsId);
   return { title: 'Corvanta Healthcare', message: item.title, additionalData: { id: item.id } };
+}
+
+/** The send's own outcome, or a failure once `ms` have passed; the socket is dropped with the agent. */
+function withDeadline<T>(sending: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`The push service did not answer within ${ms / 1000} s.`)), ms);
+  });
+  return Promise.race([sending, deadline]).finally(() => clearTimeout(timer));
 }
 
 function statusOf(error: unknown): number | undefined {
@@ -136,10 +147,11 @@ export async function runNewsSend(db: Db, sendId: number, sender: PushSender, si
   const resolve = sender.resolve ?? systemResolve;
   const agent = new Agent({ keepAlive: true, lookup: guardedLookup(sender.hosts, resolve), ...(sender.ca ? { ca: sender.ca } : {}) });
   const send = sender.sendNotification ?? webPushSend;
+  const timeout = sender.timeoutMs ?? PUSH_TIMEOUT_MS;
   const options: RequestOptions = {
     vapidDetails: { subject: sender.subject, publicKey: sender.keys.publicKey, privateKey: sender.keys.privateKey },
     TTL: PUSH_TTL_SECONDS,
-    timeout: sender.timeoutMs ?? PUSH_TIMEOUT_MS,
+    timeout,
     agent,
   };
 
@@ -163,7 +175,7 @@ export async function runNewsSend(db: Db, sendId: number, sender: PushSender, si
     try {
       // A name is checked when its socket connects; an address literal never asks, so it is checked here.
       if (isIP(bareHost(read.host))) await checkedAddresses(read.host, sender.hosts, resolve);
-      await send(read.subscription, payload, options);
+      await withDeadline(send(read.subscription, payload, options), timeout * WHOLE_REQUEST_FACTOR);
       counts.sent += 1;
     } catch (error) {
       const statusCode = statusOf(error);
