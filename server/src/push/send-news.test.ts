@@ -175,6 +175,30 @@ describe('sendNews', () => {
     expect(await readPushSend(app.db, sendId)).toMatchObject({ sendId, newsId: 3, sent: 1, removed: 1, skipped: 1, failed: 0, pending: 0, done: true });
   });
 
+  it('shows its progress while it runs, not only at the end', async () => {
+    await register(...Array.from({ length: 150 }, (_, i) => makeSubscription('https://push.example.net', `many-${i}`).json));
+    const sendId = await beginNewsSend(app.db, 1);
+    let calls = 0;
+    let seen: unknown;
+    await runNewsSend(app.db, sendId, {
+      ...sender,
+      concurrency: 1,
+      sendNotification: async () => {
+        calls += 1;
+        if (calls !== 150) return;
+        // The last device waits until a reader sees the first hundred counted.
+        for (let progress = await readPushSend(app.db, sendId); ; progress = await readPushSend(app.db, sendId)) {
+          if (progress!.sent >= 100) {
+            seen = progress;
+            break;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      },
+    });
+    expect(seen).toMatchObject({ sent: 100, pending: 50, done: false });
+  });
+
   it('stops taking devices once aborted and leaves the rest pending', async () => {
     await register(...Array.from({ length: 6 }, (_, i) => makeSubscription('https://push.example.net', `stop-${i}`).json));
     const sendId = await beginNewsSend(app.db, 1);

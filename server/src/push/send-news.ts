@@ -162,8 +162,12 @@ export async function runNewsSend(db: Db, sendId: number, sender: PushSender, si
     const values = { ...counts, ...(final ? { done: 1, finished_at: sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))` } : {}) };
     // A finished send counts only the devices it reached; a stopped one keeps the rest pending.
     const total = final && !signal?.aborted ? { total: processed } : {};
-    writing = writing.then(() => db.updateTable('push_sends').set({ ...values, ...total }).where('id', '=', sendId).execute().then(() => undefined));
-    return writing;
+    const step = writing.then(async () => {
+      await db.updateTable('push_sends').set({ ...values, ...total }).where('id', '=', sendId).execute();
+    });
+    // One failed write must not stop the later ones; the last one reports its own failure.
+    writing = step.catch(() => undefined);
+    return step;
   };
 
   const deliver = async (device: { id: number; gcm_id: string }) => {
@@ -194,7 +198,7 @@ export async function runNewsSend(db: Db, sendId: number, sender: PushSender, si
     for (let next = await source.next(); !next.done; next = await source.next()) {
       await deliver(next.value);
       processed += 1;
-      if (processed % PROGRESS_EVERY === 0) void writeProgress(false);
+      if (processed % PROGRESS_EVERY === 0) writeProgress(false).catch(() => undefined);
     }
   };
   try {
