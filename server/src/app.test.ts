@@ -80,10 +80,12 @@ describe('serving the built app', () => {
 });
 
 describe('cross-origin use of the interface', () => {
-  it('allows the app to call the interface from another origin', async () => {
-    const app = await started(testServer());
+  it('lets a listed origin call the interface, and no other', async () => {
+    const app = await started(testServer({ corsOrigins: ['http://192.168.1.5:5173'] }));
     const reply = await app.inject({ method: 'GET', url: '/api/banners', headers: { origin: 'http://192.168.1.5:5173' } });
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBe('http://192.168.1.5:5173');
+    const stranger = await app.inject({ method: 'GET', url: '/api/banners', headers: { origin: 'http://evil.example' } });
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
 
     const preflight = await app.inject({
       method: 'OPTIONS',

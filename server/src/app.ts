@@ -1,6 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -8,9 +7,13 @@ import { migrate, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
 import { DEFAULT_HASHING, PasswordHasher } from './auth/passwords.js';
 import type { RateLimitSetting } from './http/context.js';
+import { clientErrorHandler } from './http/client-errors.js';
+import { corsHook } from './http/cors.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
+import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, defaultMaxConnections, type HttpLimits } from './http/limits.js';
 import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
-import { normalisePublicUrl } from './http/urls.js';
+import { BARE_SECURITY_HEADERS, securityHeaders } from './http/security-headers.js';
+import { machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
 import type { SendNotification } from './push/send-news.js';
@@ -75,6 +78,11 @@ export interface ServerOptions {
   /** Adds the benchmark category with this many pictures in one type. */
   benchmarkPictures?: number;
   push?: PushOptions;
+  /** Origins besides the app's own that may call the interface from a browser. */
+  corsOrigins?: string[];
+  /** Behind a proxy: client address, scheme and host are taken from its X-Forwarded-* headers. */
+  trustProxy?: boolean;
+  http?: Partial<HttpLimits>;
 }
 
 // The largest inquiry (4,874 characters, up to 4 bytes each in UTF-8) must still fit.
@@ -114,21 +122,53 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const errorHandler = createErrorHandler(BODY_LIMIT);
+  const limits: HttpLimits = {
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    keepAliveTimeoutMs: DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections: defaultMaxConnections(),
+    ...options.http,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    // Slow or silent clients are cut, so they cannot hold the server's sockets.
+    requestTimeout: limits.requestTimeoutMs,
+    // Longer than the request timeout, which answers 408 before this closes the socket silently.
+    connectionTimeout: 2 * limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // Node checks the two timeouts above only this often.
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(limits.requestTimeoutMs / 4))),
+      // A missing Host is answered below, in the envelope.
+      requireHostHeader: false,
+    },
+    clientErrorHandler,
     // Values are checked as sent: no silent turning of 12 into "12" or "7" into 7.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: false } },
     schemaErrorFormatter,
-    // Errors raised before routing (a malformed address) get the same envelope as all others.
-    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    // Errors raised before routing (a malformed address) get the same envelope as all others;
+    // no hook runs for them, so they get the bare security headers here.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(BARE_SECURITY_HEADERS);
+      errorHandler(error, request, reply);
+    },
   });
   app.decorate('db', db);
+  app.decorate('linkHosts', { trustProxy: options.trustProxy ?? false, ownNames: machineNames() });
+  app.server.maxConnections = limits.maxConnections;
   app.addHook('onClose', async () => {
     await db.destroy();
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
+  const headers = securityHeaders(publicUrl);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    if (request.raw.headers.host === undefined && request.raw.httpVersion === '1.1') done(new ClientError(400, 'The request has no Host header.'));
+    else done();
+  });
 
   // Counters live in the database, so instances sharing it throttle together; only routes with a limit use it.
   const throttle = new ThrottleTable(db, options.clock);
@@ -142,7 +182,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const context = { db, publicUrl };
   await app.register(
     async (api) => {
-      await api.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
+      api.addHook('onRequest', corsHook(options.corsOrigins ?? []));
+      // Preflights are answered by the hook; without a route they would not reach it.
+      api.options('*', (_request, reply) => reply.callNotFound());
       // Bodies are JSON only; without this, text/plain would be parsed into a string.
       api.removeContentTypeParser('text/plain');
       await api.register(bannerRoutes, context);

@@ -16,6 +16,13 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     demoAccount: settings.demoAccount,
     publicUrl: settings.publicUrl,
+    corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
+    http: {
+      requestTimeoutMs: settings.requestTimeoutMs,
+      keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
+      ...(settings.maxConnections === undefined ? {} : { maxConnections: settings.maxConnections }),
+    },
     enquiryRateLimit: { max: settings.enquiryRateLimit, timeWindowMs: 60_000 },
     accountRateLimit: { max: settings.accountRateLimit, timeWindowMs: 60_000 },
     accountFailureLimit: { ...DEFAULT_ACCOUNT_FAILURE_LIMIT, max: settings.loginFailureLimit },

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { parseCorsOrigins } from './http/cors.js';
+import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './http/limits.js';
 import { normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS } from './push/push-hosts.js';
@@ -10,6 +12,14 @@ export interface Settings {
   databaseFile: string;
   staticDir: string;
   publicUrl: string | undefined;
+  /** Origins besides the app's own whose pages may call the interface. */
+  corsOrigins: string[];
+  /** Behind a reverse proxy: believe its X-Forwarded-For, -Proto and -Host. */
+  trustProxy: boolean;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Undefined: derived from the open-file limit. */
+  maxConnections: number | undefined;
   /** Undefined when DEMO_EMAIL is set to an empty text: no demonstration account. */
   demoAccount: { email: string; password: string } | undefined;
   logLevel: string;
@@ -92,6 +102,21 @@ function hostList(env: NodeJS.ProcessEnv, name: string, fallback: readonly strin
   return hosts;
 }
 
+function yesOrNo(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(raw)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  throw new Error(`The setting ${name} must be on or off (true, false, 1, 0), not "${env[name]}".`);
+}
+
+function corsOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  try {
+    return parseCorsOrigins(env.CORS_ORIGINS);
+  } catch (error) {
+    throw new Error(`The setting CORS_ORIGINS must list origins separated by commas: ${(error as Error).message}`);
+  }
+}
+
 /** Reads the server's settings from environment variables, with the defaults of a local demonstration. */
 export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings {
   const logLevel = env.LOG_LEVEL?.trim().toLowerCase() || 'warn';
@@ -111,6 +136,11 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     databaseFile: filePath(env.DATABASE_FILE, 'data/corvanta.db', folders.serverDir),
     staticDir: env.STATIC_DIR?.trim() ? path.resolve(folders.serverDir, env.STATIC_DIR.trim()) : path.join(folders.repoDir, 'dist'),
     publicUrl,
+    corsOrigins: corsOriginsOf(env),
+    trustProxy: yesOrNo(env, 'TRUST_PROXY'),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 100, 600_000),
+    keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_KEEP_ALIVE_TIMEOUT_MS, 100, 600_000),
+    maxConnections: env.MAX_CONNECTIONS?.trim() ? wholeNumber(env, 'MAX_CONNECTIONS', 0, 1, 1_000_000) : undefined,
     demoAccount: email ? { email, password: env.DEMO_PASSWORD ?? 'demo' } : undefined,
     logLevel,
     enquiryRateLimit: wholeNumber(env, 'ENQUIRY_RATE_LIMIT', 10, 1, 100000),

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { INQUIRY_MEMBERS, normaliseEmail, type InquiryRecord } from '@corvanta/contract';
@@ -122,11 +122,25 @@ export interface Database {
 
 export type Db = Kysely<Database>;
 
-/** Opens (and creates, with its folder) the SQLite file; ':memory:' gives a private in-memory database. */
+/**
+ * Opens (and creates, with its folder) the SQLite file; ':memory:' gives a private in-memory database.
+ * A new file and folder are readable by their owner only; SQLite gives -wal and -shm the file's mode.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+    try {
+      closeSync(openSync(file, 'wx', 0o600));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
   const sqlite = new SQLite(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    // Each commit is synced to the disk before it is acknowledged, so a stored inquiry survives a power cut.
+    sqlite.pragma('synchronous = FULL');
+  }
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }

@@ -32,7 +32,8 @@ describe('GET /api/banners', () => {
 
   it.each([
     ['the configured public address', { publicUrl: 'https://corvanta.example/app/' }, {}, 'https://corvanta.example/app/api/media/banners/'],
-    ['the Host header of the request', {}, { host: '192.168.1.20:8001' }, 'http://192.168.1.20:8001/api/media/banners/'],
+    ['the Host header when it names this machine', {}, { host: 'localhost:8001' }, 'http://localhost:8001/api/media/banners/'],
+    ['localhost when the Host header names another machine', {}, { host: 'evil.example' }, 'http://localhost/api/media/banners/'],
     ['localhost when the Host header is not a host name', {}, { host: 'evil.test"><script>' }, 'http://localhost/api/media/banners/'],
   ])('builds picture addresses from %s', async (_label, options, headers, prefix) => {
     const server = await testServer(options);
