@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -11,12 +11,24 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 // The reference backend the dev server forwards /api to.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8001';
 
+// Vant names a CDN copy of its icon font beside the inlined one; nothing is fetched from elsewhere.
+const iconFontFromCdn = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+const inlinedIconFontOnly: Plugin = {
+  name: 'inlined-icon-font-only',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id)) return undefined;
+    const stripped = code.replace(iconFontFromCdn, '');
+    return stripped === code ? undefined : { code: stripped, map: null };
+  },
+};
+
 export default defineConfig({
   // This workspace, whichever folder the build is started from.
   root: here,
   // Relative paths: the built app runs from any static server at any path.
   base: './',
   plugins: [
+    inlinedIconFontOnly,
     vue(),
     // Vant components imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: resolve(here, 'src/components.d.ts') }),
