@@ -10,7 +10,7 @@ import type { RateLimitSetting } from './http/context.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { corsHook } from './http/cors.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
-import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, defaultMaxConnections, type HttpLimits } from './http/limits.js';
+import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, capConnections, defaultMaxConnections, type HttpLimits } from './http/limits.js';
 import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
 import { BARE_SECURITY_HEADERS, securityHeaders } from './http/security-headers.js';
 import { machineNames, normalisePublicUrl } from './http/urls.js';
@@ -157,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('db', db);
   app.decorate('linkHosts', { trustProxy: options.trustProxy ?? false, ownNames: machineNames() });
-  app.server.maxConnections = limits.maxConnections;
+  capConnections(app.server, limits.maxConnections);
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -115,18 +115,27 @@ describe('slow and idle clients', () => {
     expect(JSON.parse(answer.body).status).toBe('success');
   }, 15_000);
 
-  it('refuses connections beyond the limit and takes new ones once others are gone', async () => {
-    const { port } = await listening({ http: { maxConnections: 3, requestTimeoutMs: 10_000 } });
-    const held = await Promise.all([1, 2, 3].map(() => open(port, 'GET /api/banners HTTP/1.1\r\n')));
+  it.each([
+    ['headers that never end', () => 'GET /api/banners HTTP/1.1\r\n'],
+    ['a body that never arrives', (port: number) => POST_HEAD(port, 100)],
+  ])('at the connection limit, answers a newcomer by closing the client that has waited longest on %s', async (_case, start) => {
+    const max = 50;
+    const { port } = await listening({ http: { maxConnections: max, requestTimeoutMs: 10_000 } });
+    const held = [];
+    // One at a time, so their age is their order.
+    for (let i = 0; i < max; i += 1) {
+      held.push(await open(port, start(port)));
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const extra = await open(port, `GET /api/banners HTTP/1.1\r\nHost: x\r\n\r\n`);
-    expect(await extra.closed).toBe('');
 
-    held[0].socket.destroy();
+    for (let i = 0; i < 5; i += 1) {
+      const reply = await exchange(port, `GET /api/category HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      expect(reply.status).toBe(200);
+    }
+    // The oldest gave way; the youngest are still held.
     await held[0].closed;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const reply = await exchange(port, `GET /api/category HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
-    expect(reply.status).toBe(200);
+    expect(held.slice(-10).every((client) => !client.socket.destroyed)).toBe(true);
   }, 15_000);
 });
 
