@@ -1,5 +1,6 @@
 // npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
-// then the gallery scrolling benchmark, then pages during a login flood.
+// then the gallery scrolling benchmark, the home screen's Lighthouse figures against its
+// static limit page, then pages during a login flood.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,6 +45,9 @@ if (existsSync(gallery)) {
   console.log('\nGallery scrolling:');
   process.exitCode = run('node', [gallery], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 }
+
+console.log('\nHome screen against its static limit (Lighthouse):');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-lighthouse.mjs')], { env: { ...process.env, CHROMIUM_PATH: ensureChromium() } });
 
 console.log('\nLogin flood:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-login-flood.mjs')]);
