@@ -119,6 +119,8 @@ async function lighthouseRun(chromePath, url) {
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       totalKB: value('total-byte-weight') / 1024,
+      // What the unthrottled load took, beside what the simulation made of it.
+      observedLcpMs: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
       warnings: lhr.runWarnings ?? [],
     };
   } finally {
