@@ -51,3 +51,6 @@ process.exitCode ||= run('node', [join(root, 'scripts', 'bench-lighthouse.mjs')]
 
 console.log('\nLogin flood:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-login-flood.mjs')]);
+
+console.log('\nBackend against a bare node:http server:');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-backend.mjs')]);

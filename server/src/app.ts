@@ -1,8 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ContentVersion } from './db/content-version.js';
 import { migrate, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
 import { DEFAULT_HASHING, PasswordHasher } from './auth/passwords.js';
@@ -12,7 +12,9 @@ import { corsHook } from './http/cors.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
 import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, capConnections, defaultMaxConnections, type HttpLimits } from './http/limits.js';
 import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
+import { ReplyCache } from './http/reply-cache.js';
 import { BARE_SECURITY_HEADERS, securityHeaders } from './http/security-headers.js';
+import { serveStaticFiles } from './http/static-files.js';
 import { machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
@@ -180,6 +182,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const context = { db, publicUrl };
+  // Read replies are kept until the content version in the database changes.
+  const readContext = { ...context, replies: new ReplyCache(new ContentVersion(db)) };
   await app.register(
     async (api) => {
       api.addHook('onRequest', corsHook(options.corsOrigins ?? []));
@@ -187,10 +191,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.options('*', (_request, reply) => reply.callNotFound());
       // Bodies are JSON only; without this, text/plain would be parsed into a string.
       api.removeContentTypeParser('text/plain');
-      await api.register(bannerRoutes, context);
-      await api.register(newsRoutes, context);
-      await api.register(catalogueRoutes, context);
-      await api.register(productImageRoutes, context);
+      await api.register(bannerRoutes, readContext);
+      await api.register(newsRoutes, readContext);
+      await api.register(catalogueRoutes, readContext);
+      await api.register(productImageRoutes, readContext);
       await api.register(mediaRoutes, context);
       await api.register(inquiryRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
       await api.register(deviceRoutes, { ...context, deviceRateLimit: options.deviceRateLimit ?? DEFAULT_DEVICE_RATE_LIMIT, pushHosts });
@@ -221,7 +225,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const staticDir = path.resolve(options.staticDir);
   if (hasBuiltApp(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    // Read and compressed once at start: the build is small, and only it is served.
+    serveStaticFiles(app, staticDir);
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
   }

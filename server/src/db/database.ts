@@ -103,6 +103,13 @@ export interface KeyValueTable {
   value: string;
 }
 
+/** One row: bumped by every write to content, so every instance knows when its kept replies are stale. */
+export interface ContentVersionTable {
+  /** Always 1. */
+  id: number;
+  version: number;
+}
+
 export interface Database {
   categories: CategoryTable;
   types: TypeTable;
@@ -118,9 +125,19 @@ export interface Database {
   users: UserTable;
   throttle_counters: ThrottleCounterTable;
   key_values: KeyValueTable;
+  content_version: ContentVersionTable;
 }
 
 export type Db = Kysely<Database>;
+
+const connections = new WeakMap<Db, SQLite.Database>();
+
+/** The connection under a database opened here, for the few reads that are prepared once and run synchronously. */
+export function sqliteOf(db: Db): SQLite.Database {
+  const sqlite = connections.get(db);
+  if (!sqlite) throw new Error('This database was not opened by openDatabase.');
+  return sqlite;
+}
 
 /**
  * Opens (and creates, with its folder) the SQLite file; ':memory:' gives a private in-memory database.
@@ -142,7 +159,9 @@ export function openDatabase(file: string): Db {
     sqlite.pragma('synchronous = FULL');
   }
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  connections.set(db, sqlite);
+  return db;
 }
 
 /**
@@ -292,4 +311,12 @@ export async function migrate(db: Db): Promise<void> {
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('value', 'text', (c) => c.notNull())
     .execute();
+
+  await db.schema
+    .createTable('content_version')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+    .addColumn('version', 'integer', (c) => c.notNull())
+    .execute();
+  await db.insertInto('content_version').values({ id: 1, version: 1 }).onConflict((oc) => oc.doNothing()).execute();
 }

@@ -1,6 +1,7 @@
 import type { Insertable, Transaction } from 'kysely';
 import { normaliseEmail } from '@corvanta/contract';
 import { hashPassword } from '../auth/passwords.js';
+import { bumpContentVersion } from './content-version.js';
 import { BANNERS, CATEGORIES, GALLERY_LIMITS, NEWS, viewsFor, type PackForm } from './catalogue.js';
 import type { Database, Db, ProductImageTable } from './database.js';
 
@@ -99,6 +100,8 @@ export async function seedIfEmpty(db: Db): Promise<void> {
         .values(NEWS.map((item) => ({ title: item.title, description: item.description, published_on: item.publishedOn, scene: item.scene })))
         .execute();
     }
+    // Instances already running keep replies built from the earlier content.
+    await bumpContentVersion(trx);
   });
 }
 
@@ -165,6 +168,7 @@ export async function seedBenchmarkType(db: Db, count: number): Promise<{ catego
     for (let start = 0; start < rows.length; start += 500) {
       await trx.insertInto('product_images').values(rows.slice(start, start + 500)).execute();
     }
+    await bumpContentVersion(trx);
     return { categoryId: category.id, typeId };
   });
 }

@@ -12,70 +12,76 @@ import {
   type TypeProductsQuery,
 } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from '../../http/context.js';
+import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
 import { replyOf, success } from '../../http/replies.js';
 
 /** Categories, the types each lists, and the products of a category grouped by type. */
-export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
-  app.get<{ Reply: CategoryListReply }>(`/${PATHS.categories}`, { schema: { response: replyOf(categoryListReply) } }, async () => {
-    const rows = await db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
-    return success({ data: rows });
-  });
+export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, replies }) => {
+  app.get<{ Reply: CategoryListReply }>(`/${PATHS.categories}`, { schema: { response: replyOf(categoryListReply) } }, async (request, reply) =>
+    replies.send(request, reply, 'categories', async () => {
+      const rows = await db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+      return success({ data: rows });
+    }),
+  );
 
   app.get<{ Params: CategoryTypesParams; Reply: TypeListReply }>(
     `/${PATHS.categoryTypes}`,
     { schema: { params: categoryTypesParams, response: replyOf(typeListReply) } },
-    async (request) => {
+    async (request, reply) => {
       const categoryId = toId(request.params.id);
       if (categoryId === undefined) return success({ data: [] });
-      const rows = await db
-        .selectFrom('category_types')
-        .innerJoin('types', 'types.id', 'category_types.type_id')
-        .select(['types.id', 'types.name', 'category_types.category_id'])
-        .where('category_types.category_id', '=', categoryId)
-        .orderBy('category_types.position')
-        .execute();
-      return success({ data: rows.map((row) => ({ id: row.id, name: row.name, categoryId: row.category_id })) });
+      return replies.send(request, reply, `category-types ${categoryId}`, async () => {
+        const rows = await db
+          .selectFrom('category_types')
+          .innerJoin('types', 'types.id', 'category_types.type_id')
+          .select(['types.id', 'types.name', 'category_types.category_id'])
+          .where('category_types.category_id', '=', categoryId)
+          .orderBy('category_types.position')
+          .execute();
+        return success({ data: rows.map((row) => ({ id: row.id, name: row.name, categoryId: row.category_id })) });
+      });
     },
   );
 
   app.get<{ Querystring: TypeProductsQuery; Reply: TypeGroupListReply }>(
     `/${PATHS.typeProducts}`,
     { schema: { querystring: typeProductsQuery, response: replyOf(typeGroupListReply) } },
-    async (request) => {
+    async (request, reply) => {
       const categoryId = toId(request.query.categoryId);
       if (categoryId === undefined) return success({ data: [] });
-      const types = await db
-        .selectFrom('category_types')
-        .innerJoin('types', 'types.id', 'category_types.type_id')
-        .select(['types.id', 'types.name'])
-        .where('category_types.category_id', '=', categoryId)
-        .orderBy('category_types.position')
-        .execute();
-      const listed = await db
-        .selectFrom('product_types')
-        .innerJoin('products', 'products.id', 'product_types.product_id')
-        .select(['product_types.type_id', 'products.id', 'products.name', 'products.composition', 'products.packing', 'products.price'])
-        .where('products.category_id', '=', categoryId)
-        .orderBy('product_types.position')
-        .orderBy('products.id')
-        .execute();
-      return success({
-        data: types.map((type) => ({
-          id: type.id,
-          name: type.name,
-          products: listed
-            .filter((row) => row.type_id === type.id)
-            .map((row) => ({
-              id: row.id,
-              name: row.name,
-              composition: row.composition,
-              // A product without a pack or price yet has no such member.
-              ...(row.packing !== null ? { packing: row.packing } : {}),
-              ...(row.price !== null ? { price: row.price } : {}),
-            })),
-        })),
+      return replies.send(request, reply, `type-products ${categoryId}`, async () => {
+        const types = await db
+          .selectFrom('category_types')
+          .innerJoin('types', 'types.id', 'category_types.type_id')
+          .select(['types.id', 'types.name'])
+          .where('category_types.category_id', '=', categoryId)
+          .orderBy('category_types.position')
+          .execute();
+        const listed = await db
+          .selectFrom('product_types')
+          .innerJoin('products', 'products.id', 'product_types.product_id')
+          .select(['product_types.type_id', 'products.id', 'products.name', 'products.composition', 'products.packing', 'products.price'])
+          .where('products.category_id', '=', categoryId)
+          .orderBy('product_types.position')
+          .orderBy('products.id')
+          .execute();
+        return success({
+          data: types.map((type) => ({
+            id: type.id,
+            name: type.name,
+            products: listed
+              .filter((row) => row.type_id === type.id)
+              .map((row) => ({
+                id: row.id,
+                name: row.name,
+                composition: row.composition,
+                // A product without a pack or price yet has no such member.
+                ...(row.packing !== null ? { packing: row.packing } : {}),
+                ...(row.price !== null ? { price: row.price } : {}),
+              })),
+          })),
+      });
       });
     },
   );

@@ -1,33 +1,35 @@
 import { PATHS, productImageListReply, productImagesQuery, type ProductImageListReply, type ProductImagesQuery } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from '../../http/context.js';
+import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
 import { replyOf, success } from '../../http/replies.js';
 import { baseUrlOf, mediaUrls } from '../../http/urls.js';
 
 /** The gallery of one type of a category, a page at a time. */
-export const productImageRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, publicUrl }) => {
+export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
   app.get<{ Querystring: ProductImagesQuery; Reply: ProductImageListReply }>(
     `/${PATHS.productImages}`,
     { schema: { querystring: productImagesQuery, response: replyOf(productImageListReply) } },
-    async (request) => {
+    async (request, reply) => {
       const categoryId = toId(request.query.categoryId);
       const typeId = toId(request.query.typeId);
       const pageSize = Number(request.query.pageSize);
       const offset = toId(request.query.offset);
       if (categoryId === undefined || typeId === undefined) return success({ data: [], paginator: { totalCount: 0 } });
-      const gallery = db.selectFrom('product_images').where('category_id', '=', categoryId).where('type_id', '=', typeId);
-      const counted = await gallery.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-      const totalCount = Number(counted.count);
-      // An offset beyond the safe integer range lies past every page.
-      const rows =
-        offset === undefined || offset >= totalCount
-          ? []
-          : await gallery.select(['id', 'name']).orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute();
       const origin = baseUrlOf(request, publicUrl);
-      return success({
-        data: rows.map((row) => ({ id: row.id, name: row.name, categoryId, typeId, images: mediaUrls(origin, 'product-images', row.id) })),
-        paginator: { totalCount },
+      return replies.send(request, reply, `product-images ${categoryId} ${typeId} ${pageSize} ${offset} ${origin}`, async () => {
+        const gallery = db.selectFrom('product_images').where('category_id', '=', categoryId).where('type_id', '=', typeId);
+        const counted = await gallery.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+        const totalCount = Number(counted.count);
+        // An offset beyond the safe integer range lies past every page.
+        const rows =
+          offset === undefined || offset >= totalCount
+            ? []
+            : await gallery.select(['id', 'name']).orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute();
+        return success({
+          data: rows.map((row) => ({ id: row.id, name: row.name, categoryId, typeId, images: mediaUrls(origin, 'product-images', row.id) })),
+          paginator: { totalCount },
+      });
       });
     },
   );

@@ -1,0 +1,107 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+import { represent, sendRepresentation, tagOf, type Representations } from './encodings.js';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+// Text compresses; pictures and fonts already are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt', '.xml', '.ico', '.ttf']);
+
+/** The build names what it bundles name-hash.ext, so such a file never changes under its name. */
+const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** Addresses the app is started and updated from: always asked again. */
+const ENTRY_POINTS = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
+export function cacheControlOf(file: string): string {
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  if (ENTRY_POINTS.has(file)) return 'no-cache';
+  return 'public, max-age=0';
+}
+
+export interface StaticFile {
+  /** Path inside the folder, with forward slashes. */
+  file: string;
+  type: string;
+  cacheControl: string;
+  body: Representations;
+}
+
+function filesUnder(root: string, folder = ''): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(path.join(root, folder), { withFileTypes: true })) {
+    // Dot files (the build's own manifest folder) are not for browsers.
+    if (entry.name.startsWith('.')) continue;
+    const relative = folder ? `${folder}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...filesUnder(root, relative));
+    else if (entry.isFile()) found.push(relative);
+  }
+  return found;
+}
+
+function precompressed(source: string): Buffer | undefined {
+  return existsSync(source) ? readFileSync(source) : undefined;
+}
+
+/**
+ * Every file of the built app, read once at start with its brotli and gzip forms: those the build
+ * wrote beside it (name.br, name.gz), else compressed here once.
+ */
+export function loadStaticFiles(root: string): StaticFile[] {
+  const all = filesUnder(root);
+  const present = new Set(all);
+  const files: StaticFile[] = [];
+  for (const file of all) {
+    const stem = file.replace(/\.(br|gz)$/, '');
+    // A compressed form beside its source is served as that source.
+    if (stem !== file && present.has(stem)) continue;
+    const extension = path.extname(file).toLowerCase();
+    const identity = readFileSync(path.join(root, file));
+    let body: Representations;
+    if (!COMPRESSIBLE.has(extension)) body = { identity, tag: tagOf(identity) };
+    else {
+      const br = precompressed(path.join(root, `${file}.br`));
+      const gzip = precompressed(path.join(root, `${file}.gz`));
+      body = br && gzip ? { identity, tag: tagOf(identity), br, gzip } : represent(identity, 11);
+    }
+    files.push({ file, type: TYPES[extension] ?? 'application/octet-stream', cacheControl: cacheControlOf(file), body });
+  }
+  return files;
+}
+
+// Characters the router takes literally; the build names nothing else.
+const ROUTABLE = /^[A-Za-z0-9._~@/-]+$/;
+
+/** One route per file of the built app (and / for index.html); anything else is the usual 404. */
+export function serveStaticFiles(app: FastifyInstance, root: string): void {
+  for (const entry of loadStaticFiles(root)) {
+    if (!ROUTABLE.test(entry.file)) continue;
+    const handler: RouteHandlerMethod = (request, reply) => {
+      reply.header('content-type', entry.type).header('cache-control', entry.cacheControl);
+      return sendRepresentation(request, reply, entry.body);
+    };
+    app.get(`/${entry.file}`, handler);
+    if (entry.file === 'index.html') app.get('/', handler);
+  }
+}
