@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath, URL } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -20,6 +22,31 @@ const inlinedIconFontOnly: Plugin = {
     const stripped = code.replace(iconFontFromCdn, '');
     return stripped === code ? undefined : { code: stripped, map: null };
   },
+};
+
+// The server sends these beside each text file to browsers that take them; compressed once, here.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|webmanifest|svg|txt|xml|ico|ttf)$/;
+function compressFolder(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const content = readFileSync(file);
+    const br = brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } });
+    const gzip = gzipSync(content, { level: 9 });
+    // A form that is not smaller is left out; the server then sends the file as it is.
+    if (br.length < content.length) writeFileSync(`${file}.br`, br);
+    if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
+  }
+}
+let outDir = '';
+const precompressed: Plugin = {
+  name: 'precompressed',
+  apply: 'build',
+  configResolved(config) {
+    outDir = resolve(config.root, config.build.outDir);
+  },
+  // After the service worker is written, so it is compressed too and its precache lists none of these.
+  closeBundle: { sequential: true, order: 'post', handler: () => compressFolder(outDir) },
 };
 
 export default defineConfig({
@@ -63,6 +90,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressed,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
