@@ -1,6 +1,6 @@
 // npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
 // then the gallery scrolling benchmark, the home screen's Lighthouse figures against its
-// static limit page, then pages during a login flood.
+// static limit page, pages during a login flood, then the backend against a bare node:http server.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
