@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -23,6 +24,78 @@ const inlinedIconFontOnly: Plugin = {
     return stripped === code ? undefined : { code: stripped, map: null };
   },
 };
+
+// The parts of a built unit looked at here.
+interface Unit {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+type Bundle = Record<string, Unit | { type: 'asset' }>;
+const unitsOf = (bundle: Bundle) => Object.values(bundle).filter((file): file is Unit => file.type === 'chunk');
+
+const isHome = (chunk: Unit) => chunk.facadeModuleId?.endsWith('/welcome/WelcomePage.vue') ?? false;
+const isDemo = (chunk: Unit) => chunk.facadeModuleId?.includes('/src/features/demo/') ?? false;
+
+// The built units an offline start needs: all but the demo pages' own, which the service
+// worker keeps only once they are used.
+let offlineUnits: ReadonlySet<string> | null = null;
+function unitsOfflineStartNeeds(bundle: Bundle): Set<string> {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || files.has(fileName) || isDemo(chunk)) return;
+    files.add(fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+    [...chunk.imports, ...chunk.dynamicImports].forEach(visit);
+  };
+  unitsOf(bundle).forEach((chunk) => chunk.isEntry && visit(chunk.fileName));
+  return files;
+}
+
+// The home screen's unit starts loading with the entry instead of after it has run.
+const homeUnitPreload: Plugin = {
+  name: 'home-unit-preload',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_, context) {
+      const bundle = context.bundle as Bundle | undefined;
+      if (!bundle) return undefined;
+      offlineUnits = unitsOfflineStartNeeds(bundle);
+      const home = unitsOf(bundle).find(isHome);
+      if (!home) return undefined;
+      const entry = unitsOf(bundle).find((chunk) => chunk.isEntry);
+      const scripts = new Set<string>();
+      const styles = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk' || scripts.has(fileName) || fileName === entry?.fileName) return;
+        scripts.add(fileName);
+        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        chunk.imports.forEach(visit);
+      };
+      visit(home.fileName);
+      return [
+        ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+      ];
+    },
+  },
+};
+
+// The precache holds what an offline start needs; the start page under the address the
+// page itself was loaded from, so the first install takes it from the browser's cache.
+const offlineStartOnly: ManifestTransform = async (entries) => ({
+  manifest: entries
+    .filter((entry) => !/^assets\/[^/]+\.(js|css)$/.test(entry.url) || (offlineUnits?.has(entry.url) ?? true))
+    .map((entry) => (entry.url === 'index.html' ? { ...entry, url: './' } : entry)),
+  warnings: [],
+});
 
 // The server sends these beside each text file to browsers that take them; compressed once, here.
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|webmanifest|svg|txt|xml|ico|ttf)$/;
@@ -56,6 +129,7 @@ export default defineConfig({
   base: './',
   plugins: [
     inlinedIconFontOnly,
+    homeUnitPreload,
     vue(),
     // Vant components imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: resolve(here, 'src/components.d.ts') }),
@@ -70,6 +144,11 @@ export default defineConfig({
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,json,webmanifest,woff2}'],
+        // Demo pictures, the About Us photo, the install icons and the notification badge are kept once used.
+        globIgnores: ['assets/img/**', 'assets/imgs/goc.jpg', 'assets/icon/icon-512.png', 'assets/icon/maskable-512.png', 'assets/icon/apple-touch-icon.png', 'assets/icon/favicon.png'],
+        // Only our hashed units keep their address for ever; the pictures beside them may change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        manifestTransforms: [offlineStartOnly],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {

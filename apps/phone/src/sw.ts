@@ -1,15 +1,48 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NOTIFICATION_MESSAGE, TAPPED_PARAM, notificationFromPush, type PushMessage } from '@/core/device/push-message';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-// The whole built app and its shipped files: after one visit the app starts offline.
-// Backend replies are never cached: nothing else is routed here.
+// The first install follows the page's first visit: what the page loaded is taken from the
+// browser's cache, not fetched again. Later installs fetch what changed afresh.
+const firstInstall = self.registration.active === null;
+addPlugins([
+  {
+    requestWillFetch: async ({ request, event }) =>
+      firstInstall && event?.type === 'install' ? new Request(request, { cache: 'force-cache' }) : request,
+  },
+]);
+
+// What an offline start needs: after one visit the app starts without a network.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//] }));
+registerRoute(new NavigationRoute(createHandlerBoundToURL('./'), { denylist: [/\/api\//] }));
+
+// The rest of the app's own files (demo pages, their pictures) are kept once used.
+// Backend replies are never cached: /api/ is never routed here.
+const RUNTIME_CACHE = 'app-files';
+const HASHED = /-[\w-]{8}\.\w+$/;
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && url.origin === self.location.origin && !url.pathname.includes('/api/'),
+  async ({ request, event }) => {
+    const cache = await caches.open(RUNTIME_CACHE);
+    const cached = await cache.match(request);
+    const url = new URL(request.url);
+    // A hashed unit never changes under its name; other files are refreshed behind the kept copy.
+    if (cached && HASHED.test(url.pathname)) return cached;
+    const fresh = fetch(request).then(async (response) => {
+      if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+      return response;
+    });
+    if (!cached) return fresh;
+    (event as ExtendableEvent | undefined)?.waitUntil(fresh.catch(() => undefined));
+    return cached;
+  },
+);
+// A new build brings new units: the kept ones of the old build go.
+self.addEventListener('activate', (event) => event.waitUntil(caches.delete(RUNTIME_CACHE)));
 // No skipWaiting: an updated build takes over on the next start, not in the middle of a visit.
 
 async function visibleClients(): Promise<readonly WindowClient[]> {

@@ -67,6 +67,42 @@ describe('start-up', () => {
     expect(services.toolkit.backButtonIcon).toBe('home');
   });
 
+  it('sends the banner request once, at start-up, without waiting for the home screen unit', async () => {
+    let arrive!: () => void;
+    const unitArrived = new Promise<void>((resolve) => (arrive = resolve));
+    const home = PAGE_TABLE.find((page) => page.name === 'WelcomePage')!;
+    const registry = new PageRegistry([{ ...home, load: () => unitArrived.then(home.load) }]);
+    const { order, fetchImpl, shown, wrapper } = start(new FakeHost(), { registry });
+    await flushPromises();
+    expect(order).toContain('request /api/banners');
+    expect(wrapper.findAll('.tile')).toHaveLength(0);
+    arrive();
+    await shown();
+    await flushPromises();
+    // The home screen shows the reply of that request rather than asking again.
+    expect(fetchImpl.mock.calls.filter(([url]) => String(url).includes('/api/banners'))).toHaveLength(1);
+    expect(wrapper.findAll('.banner-slider__picture').map((img) => img.attributes('src'))).toEqual(['https://example.test/b1.svg']);
+  });
+
+  it('once the home screen stands, the pages behind its tiles load ahead, so a tap does not wait for them', async () => {
+    const loads = new Map<string, number>();
+    const counted = PAGE_TABLE.map((page) => ({
+      ...page,
+      load: () => {
+        loads.set(page.name, (loads.get(page.name) ?? 0) + 1);
+        return page.load();
+      },
+    }));
+    const { shell, wrapper, shown } = start(new FakeHost(), { registry: new PageRegistry(counted) });
+    await shown();
+    const tilePages = ['AboutUsPage', 'Product', 'Visuals', 'NewsPage', 'InquiryPage', 'ContactUs'];
+    await vi.waitFor(() => expect(tilePages.filter((name) => loads.get(name) === 1)).toEqual(tilePages), { timeout: 5000 });
+    expect([...loads.keys()].sort()).toEqual([...tilePages, 'WelcomePage'].sort());
+    await wrapper.findAll('.tile')[5].trigger('click');
+    await vi.waitFor(() => expect(shell.nav.top?.name).toBe('ContactUs'));
+    expect(loads.get('ContactUs')).toBe(1);
+  });
+
   it('a tile whose page is not registered pushes nothing and reports the failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     // Only the home screen is registered, so no tile has a page behind it.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageRegistry } from '@/core/nav/page-registry';
+import { HOME_TILES } from '@/features/company/welcome/home-tiles';
 import { PAGES_BY_REFERENCE, PAGE_TABLE } from './page-table';
 
 describe('the page table', () => {
@@ -22,5 +23,10 @@ describe('the page table', () => {
     const registry = new PageRegistry(PAGE_TABLE);
     expect(registry.has('ContentPage')).toBe(false);
     expect(registry.has('SignupPage')).toBe(false);
+  });
+
+  it('loads the pages of the home tiles ahead, and no demo page', () => {
+    const warm = PAGE_TABLE.filter((page) => 'warm' in page && page.warm).map((page) => page.name);
+    expect([...warm].sort()).toEqual(HOME_TILES.map((tile) => tile.page).sort());
   });
 });

@@ -9,6 +9,8 @@ export interface PageDefinition<Name extends string = string> {
   /** The page's name in a navigation link (the URL hash). */
   segment: string;
   load: PageLoader;
+  /** Loaded ahead once the first screen is idle, so opening it never waits for its unit. */
+  warm?: boolean;
 }
 
 /**
@@ -61,6 +63,15 @@ export class PageRegistry {
   /** The registry name of an already resolved page component. */
   nameOf(component: Component): string | undefined {
     return this.names.get(component as object);
+  }
+
+  /**
+   * Loads every page marked `warm` that is not loaded yet. A unit that fails to load is
+   * left for its first opening to try again.
+   */
+  warmUp(): Promise<void> {
+    const pending = this.pages.filter((page) => page.warm).map((page) => this.resolve(page.name).then(() => undefined, () => undefined));
+    return Promise.all(pending).then(() => undefined);
   }
 
   /** Resolves a name to its page; the first resolution of an own unit loads it. */

@@ -1,11 +1,9 @@
 import type { PageByReference, PageDefinition } from '@/core/nav/page-registry';
-import Product from './products/Product.vue';
-import Visuals from './visuals/Visuals.vue';
 
 /** The two roads into the catalogue, by name. */
 export const CATALOGUE_PAGES = [
-  { name: 'Product', segment: 'product', load: async () => Product },
-  { name: 'Visuals', segment: 'visuals', load: async () => Visuals },
+  { name: 'Product', segment: 'product', load: () => import('./products/Product.vue'), warm: true },
+  { name: 'Visuals', segment: 'visuals', load: () => import('./visuals/Visuals.vue'), warm: true },
 ] as const satisfies readonly PageDefinition[];
 
 /** The steps below a category, each pushed by the one before. */

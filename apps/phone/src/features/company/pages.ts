@@ -1,15 +1,12 @@
 import type { PageByReference, PageDefinition } from '@/core/nav/page-registry';
-import AboutUsPage from './about-us/AboutUsPage.vue';
-import ContactUs from './contact-us/ContactUs.vue';
-import InquiryPage from './inquiry/InquiryPage.vue';
 
 /** The home screen, news and company information, by name. */
 export const COMPANY_PAGES = [
   { name: 'WelcomePage', segment: 'welcome', load: () => import('./welcome/WelcomePage.vue') },
-  { name: 'AboutUsPage', segment: 'about-us', load: async () => AboutUsPage },
-  { name: 'ContactUs', segment: 'contact-us', load: async () => ContactUs },
-  { name: 'InquiryPage', segment: 'inquiry', load: async () => InquiryPage },
-  { name: 'NewsPage', segment: 'news', load: () => import('./news/NewsPage.vue') },
+  { name: 'AboutUsPage', segment: 'about-us', load: () => import('./about-us/AboutUsPage.vue'), warm: true },
+  { name: 'ContactUs', segment: 'contact-us', load: () => import('./contact-us/ContactUs.vue'), warm: true },
+  { name: 'InquiryPage', segment: 'inquiry', load: () => import('./inquiry/InquiryPage.vue'), warm: true },
+  { name: 'NewsPage', segment: 'news', load: () => import('./news/NewsPage.vue'), warm: true },
 ] as const satisfies readonly PageDefinition[];
 
 /** What an opener hands each page by name; the others take none. */

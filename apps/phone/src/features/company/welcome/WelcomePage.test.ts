@@ -45,6 +45,37 @@ describe('WelcomePage', () => {
     expect(wrapper.find('.banner-slider').exists()).toBe(false);
   });
 
+  it('fetches only the shown banner and the next; each further slide as the strip moves on, and keeps those fetched', async () => {
+    const data = [1, 2, 3, 4].map((n) => ({ image: { imageUrl: `https://cdn.test/${n}.svg` } }));
+    const { wrapper } = await open(async () => ({ data }));
+    const fetched = () =>
+      wrapper.findAll('.banner-slider__slide').map((slide) => {
+        const picture = slide.find('.banner-slider__picture');
+        return picture.exists() ? picture.attributes('src') : null;
+      });
+    expect(wrapper.findAll('.banner-slider__slide')).toHaveLength(4);
+    expect(fetched()).toEqual(['https://cdn.test/1.svg', 'https://cdn.test/2.svg', null, null]);
+    expect(wrapper.findAll('.banner-slider__waiting')).toHaveLength(2);
+    const strip = wrapper.findComponent({ name: 'van-swipe' });
+    strip.vm.$emit('change', 1);
+    await flushPromises();
+    expect(fetched()).toEqual(['https://cdn.test/1.svg', 'https://cdn.test/2.svg', 'https://cdn.test/3.svg', null]);
+    strip.vm.$emit('change', 3);
+    await flushPromises();
+    expect(fetched().every((src) => src !== null)).toBe(true);
+    expect(wrapper.findAll('.banner-slider__waiting')).toHaveLength(0);
+  });
+
+  it('every picture of the home screen states its own size, so nothing moves when it arrives', async () => {
+    const { wrapper } = await open(async () => ({ data: [{ image: { imageUrl: 'https://cdn.test/1.svg' } }] }));
+    const pictures = wrapper.findAll('img');
+    expect(pictures.length).toBe(8);
+    for (const img of pictures) {
+      expect(Number(img.attributes('width')), img.attributes('src')).toBeGreaterThan(0);
+      expect(Number(img.attributes('height')), img.attributes('src')).toBeGreaterThan(0);
+    }
+  });
+
   it('a single banner gives one slide with one indicator mark; banners without pictures still get a slide', async () => {
     const one = await open(async () => ({ data: [{ image: { imageUrl: 'https://cdn.test/1.svg' } }] }));
     expect(one.wrapper.findAll('.van-swipe-item')).toHaveLength(1);

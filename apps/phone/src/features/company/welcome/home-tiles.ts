@@ -9,6 +9,10 @@ export interface HomeTile {
   page: PageName;
 }
 
+/** The tile pictures' own size, all alike. */
+export const TILE_ICON_WIDTH = 390;
+export const TILE_ICON_HEIGHT = 300;
+
 /** Two rows of three, left to right. */
 export const HOME_TILES: readonly HomeTile[] = [
   { caption: 'ABOUT US', icon: 'assets/icon/about.png', colour: '#2b6eb2', page: 'AboutUsPage' },
