@@ -1,4 +1,4 @@
-import { whenIdle } from '@/core/idle';
+import { whenLoadedAndIdle } from '@/core/idle';
 import { diagnostics } from '@/core/log';
 
 /**
@@ -8,12 +8,9 @@ import { diagnostics } from '@/core/log';
  */
 export function registerServiceWorker(win: Window = window): void {
   if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
-  const register = () =>
-    whenIdle(() => {
-      win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
-        diagnostics.warn('The service worker could not be registered; the app works online only.', error);
-      });
-    }, win);
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  whenLoadedAndIdle(() => {
+    win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      diagnostics.warn('The service worker could not be registered; the app works online only.', error);
+    });
+  }, win);
 }

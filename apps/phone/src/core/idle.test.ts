@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './idle';
+import { whenIdle, whenLoadedAndIdle } from './idle';
 
 describe('whenIdle', () => {
   it('hands the task to the idle callback, with a deadline, where the browser has one', () => {
@@ -25,5 +25,36 @@ describe('whenIdle', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('whenLoadedAndIdle', () => {
+  function page(readyState: DocumentReadyState) {
+    const listeners: Array<() => void> = [];
+    const idle: Array<() => void> = [];
+    const win = {
+      document: { readyState },
+      addEventListener: vi.fn((type: string, listener: () => void) => type === 'load' && listeners.push(listener)),
+      requestIdleCallback: vi.fn((callback: () => void) => idle.push(callback)),
+      setTimeout: vi.fn(),
+    };
+    return { win, load: () => listeners.forEach((listener) => listener()), idle: () => idle.splice(0).forEach((callback) => callback()) };
+  }
+
+  it.each([
+    ['still loading', 'loading', true],
+    ['parsed, pictures still coming', 'interactive', true],
+    ['fully loaded', 'complete', false],
+  ] as const)('on a page %s the task waits for the load event (%s), then for idle time', (_, readyState, waitsForLoad) => {
+    const { win, load, idle } = page(readyState);
+    const task = vi.fn();
+    whenLoadedAndIdle(task, win as unknown as Window);
+    idle();
+    expect(task).toHaveBeenCalledTimes(waitsForLoad ? 0 : 1);
+    if (!waitsForLoad) return;
+    load();
+    expect(task).not.toHaveBeenCalled();
+    idle();
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });
