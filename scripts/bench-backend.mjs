@@ -6,6 +6,7 @@
 //   node scripts/bench-backend.mjs
 //
 // Optional settings: BENCH_SECONDS (5 per run), BENCH_CORE (the last core), BENCH_CONNECTIONS (50),
+// BENCH_WORKERS (client threads, 3),
 // BUILD_DIR (the built app, else dist/), BENCH_ROOT (another checkout of the project to measure).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,8 @@ const GOAL = 0.7;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const CORE = process.env.BENCH_CORE ?? String(availableParallelism() - 1);
+// One client thread cannot keep a server busy with the larger files; these load it from several.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.min(3, Math.max(1, availableParallelism() - 2)));
 const root = resolve(process.env.BENCH_ROOT ?? ownRoot);
 const staticDir = resolve(process.env.BUILD_DIR ?? join(root, 'dist'));
 const HOP_BY_HOP = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
@@ -76,7 +79,7 @@ function stop(child) {
 }
 
 async function measure(url) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { 'accept-encoding': 'br' } });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { 'accept-encoding': 'br' }, ...(WORKERS > 1 ? { workers: WORKERS } : {}) });
   if (result.errors || result.non2xx) throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} replies not 2xx.`);
   return result.requests.average;
 }
@@ -138,7 +141,7 @@ try {
   const bareBase = `http://127.0.0.1:${barePort}`;
   await waitFor(`${bareBase}/api/banners`, bare);
 
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s each, servers on core ${hasTaskset ? CORE : 'any'}; Accept-Encoding: br`);
+  console.log(`${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each, servers on core ${hasTaskset ? CORE : 'any'}; Accept-Encoding: br`);
   console.log(`${'path'.padEnd(64)} ${'bytes'.padStart(7)} ${'ours/s'.padStart(9)} ${'bare/s'.padStart(9)} ${'ratio'.padStart(6)}  goal ${GOAL}`);
   let met = 0;
   for (const path of paths) {

@@ -12,6 +12,7 @@ import { corsHook } from './http/cors.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
 import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, capConnections, defaultMaxConnections, type HttpLimits } from './http/limits.js';
 import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
+import { ReadyReplies } from './http/ready-replies.js';
 import { ReplyCache } from './http/reply-cache.js';
 import { BARE_SECURITY_HEADERS, securityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
@@ -182,8 +183,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const context = { db, publicUrl };
-  // Read replies are kept until the content version in the database changes.
-  const readContext = { ...context, replies: new ReplyCache(new ContentVersion(db)) };
+  // Read replies are kept until the content version in the database changes; repeats of a plain
+  // GET are answered before routing. Behind a proxy its forwarded headers shape links, so not there.
+  const contentVersion = new ContentVersion(db);
+  const ready = options.trustProxy ? undefined : new ReadyReplies(contentVersion);
+  app.decorate('readyReplies', ready);
+  if (ready) {
+    ready.install(app.server);
+    app.addHook('preClose', async () => {
+      ready.enabled = false;
+    });
+  }
+  const readContext = { ...context, replies: new ReplyCache(contentVersion, undefined, ready) };
   await app.register(
     async (api) => {
       api.addHook('onRequest', corsHook(options.corsOrigins ?? []));
@@ -226,7 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const staticDir = path.resolve(options.staticDir);
   if (hasBuiltApp(staticDir)) {
     // Read and compressed once at start: the build is small, and only it is served.
-    serveStaticFiles(app, staticDir);
+    serveStaticFiles(app, staticDir, ready);
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
   }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ReadyReplies } from './ready-replies.js';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -89,16 +90,25 @@ function addVary(reply: FastifyReply, value: string): void {
   else if (!String(present).toLowerCase().split(/\s*,\s*/).includes(value.toLowerCase())) reply.header('vary', `${String(present)}, ${value}`);
 }
 
+/** Where a sent reply is remembered whole, and the content version it belongs to (none for files). */
+export interface ReadyTo {
+  replies: ReadyReplies;
+  version: number | undefined;
+}
+
 /**
  * Sends the form the request accepts with its validator, or 304 when the client holds it.
  * Headers other than these (type, caching) are the caller's.
  */
-export function sendRepresentation(request: FastifyRequest, reply: FastifyReply, body: Representations): FastifyReply {
+export function sendRepresentation(request: FastifyRequest, reply: FastifyReply, body: Representations, ready?: ReadyTo): FastifyReply {
   const encoding = chooseEncoding(request.headers['accept-encoding'], body);
   const etag = etagOf(body.tag, encoding);
   if (body.br || body.gzip) addVary(reply, 'Accept-Encoding');
   reply.header('etag', etag);
   if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.send(encoding === 'identity' ? body.identity : body[encoding]);
+  const sent = (encoding === 'identity' ? body.identity : body[encoding])!;
+  reply.send(sent);
+  ready?.replies.record(request, reply, sent, ready.version);
+  return reply;
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentVersion } from '../db/content-version.js';
 import type { RouteContext } from './context.js';
+import type { ReadyReplies } from './ready-replies.js';
 import { represent, sendRepresentation, type Representations } from './encodings.js';
 
 interface Entry {
@@ -28,6 +29,8 @@ export class ReplyCache {
   constructor(
     private readonly version: ContentVersion,
     private readonly maxEntries = DEFAULT_REPLY_CACHE_ENTRIES,
+    /** Also answers repeats of a request before routing. */
+    private readonly ready?: ReadyReplies,
   ) {}
 
   get size(): number {
@@ -46,7 +49,7 @@ export class ReplyCache {
       entry = await this.built(reply, key, version, build);
     }
     reply.header('content-type', JSON_TYPE);
-    return sendRepresentation(request, reply, entry.body);
+    return sendRepresentation(request, reply, entry.body, this.ready && { replies: this.ready, version: entry.version });
   }
 
   private built(reply: FastifyReply, key: string, version: number, build: () => Promise<unknown>): Promise<Entry> {

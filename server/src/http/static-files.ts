@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+import type { ReadyReplies } from './ready-replies.js';
 import { represent, sendRepresentation, tagOf, type Representations } from './encodings.js';
 
 const TYPES: Record<string, string> = {
@@ -94,12 +95,12 @@ export function loadStaticFiles(root: string): StaticFile[] {
 const ROUTABLE = /^[A-Za-z0-9._~@/-]+$/;
 
 /** One route per file of the built app (and / for index.html); anything else is the usual 404. */
-export function serveStaticFiles(app: FastifyInstance, root: string): void {
+export function serveStaticFiles(app: FastifyInstance, root: string, ready?: ReadyReplies): void {
   for (const entry of loadStaticFiles(root)) {
     if (!ROUTABLE.test(entry.file)) continue;
     const handler: RouteHandlerMethod = (request, reply) => {
       reply.header('content-type', entry.type).header('cache-control', entry.cacheControl);
-      return sendRepresentation(request, reply, entry.body);
+      return sendRepresentation(request, reply, entry.body, ready && { replies: ready, version: undefined });
     };
     app.get(`/${entry.file}`, handler);
     if (entry.file === 'index.html') app.get('/', handler);
