@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { hostname } from 'node:os';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion } from '../db/content-version.js';
+import { DEFAULT_READY_BYTES } from './ready-replies.js';
 import { temporaryFolder, testServer } from '../test-support.js';
 
 interface Answer {
@@ -44,6 +46,8 @@ let app: FastifyInstance;
 let port: number;
 beforeAll(async () => {
   writeFileSync(path.join(folder.dir, 'index.html'), `<!doctype html><title>Corvanta Healthcare</title>${'<p>text</p>'.repeat(40)}`);
+  // Random bytes do not compress: each copy costs its full size.
+  writeFileSync(path.join(folder.dir, 'large.bin'), randomBytes(1024 * 1024));
   app = await testServer({ staticDir: folder.dir, corsOrigins: ['http://partner.example'] });
   port = await listening(app);
 });
@@ -130,5 +134,15 @@ describe('replies answered again before routing', () => {
     } finally {
       await proxied.close();
     }
+  });
+
+  it('holds a bounded number of bytes however many addresses differ only in their query', async () => {
+    const copies = Math.ceil(DEFAULT_READY_BYTES / (1024 * 1024)) + 8;
+    for (let n = 0; n < copies; n += 1) expect((await get(port, `/large.bin?copy=${n}`)).status).toBe(200);
+    expect(app.readyReplies!.heldBytes).toBeLessThanOrEqual(DEFAULT_READY_BYTES);
+    // The newest is still answered from memory.
+    const before = app.readyReplies!.answered;
+    await get(port, `/large.bin?copy=${copies - 1}`);
+    expect(app.readyReplies!.answered).toBe(before + 1);
   });
 });

@@ -18,6 +18,11 @@ interface Ready {
 
 /** Replies remembered at most; the oldest go first. */
 export const DEFAULT_READY_REPLIES = 4000;
+/**
+ * Bytes of bodies remembered at most: addresses differing only in a query or a Host header
+ * must not let a stranger fill the memory with copies of the largest file.
+ */
+export const DEFAULT_READY_BYTES = 32 * 1024 * 1024;
 
 /**
  * Whole replies (status 200, every header, body) as the framework sent them, answered again
@@ -26,6 +31,7 @@ export const DEFAULT_READY_REPLIES = 4000;
  */
 export class ReadyReplies {
   private readonly replies = new Map<string, Ready>();
+  private bytes = 0;
   enabled = true;
   /** Requests answered here. */
   answered = 0;
@@ -33,7 +39,20 @@ export class ReadyReplies {
   constructor(
     private readonly version: ContentVersion,
     private readonly maxEntries = DEFAULT_READY_REPLIES,
+    private readonly maxBytes = DEFAULT_READY_BYTES,
   ) {}
+
+  /** Bytes of the bodies held. */
+  get heldBytes(): number {
+    return this.bytes;
+  }
+
+  private forget(key: string): void {
+    const ready = this.replies.get(key);
+    if (!ready) return;
+    this.bytes -= ready.body.length;
+    this.replies.delete(key);
+  }
 
   get size(): number {
     return this.replies.size;
@@ -60,9 +79,11 @@ export class ReadyReplies {
       if (value === undefined) continue;
       for (const one of Array.isArray(value) ? value : [value]) headers.push(name, String(one));
     }
-    this.replies.delete(key);
+    if (body.length > this.maxBytes) return;
+    this.forget(key);
     this.replies.set(key, { version, headers, body });
-    if (this.replies.size > this.maxEntries) this.replies.delete(this.replies.keys().next().value!);
+    this.bytes += body.length;
+    while (this.replies.size > this.maxEntries || this.bytes > this.maxBytes) this.forget(this.replies.keys().next().value!);
   }
 
   /** Answers a request it holds the current reply for; false leaves it to the framework. */
@@ -73,7 +94,7 @@ export class ReadyReplies {
     const ready = this.replies.get(key);
     if (!ready) return false;
     if (ready.version !== undefined && ready.version !== this.version.current()) {
-      this.replies.delete(key);
+      this.forget(key);
       return false;
     }
     this.answered += 1;
