@@ -11,11 +11,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { root as ownRoot } from './setup.mjs';
+import { freePort, waitFor } from './bench-support.mjs';
 
 const GOAL = 0.7;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -31,17 +31,6 @@ const hasTaskset = spawnSync('taskset', ['-V']).status === 0;
 if (!hasTaskset) console.log('taskset is missing: both servers run on any core.');
 const pinned = (command, args) => (hasTaskset ? ['taskset', ['-c', CORE, command, ...args]] : [command, args]);
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 /** The reply as it went over the wire: status, headers and undecoded body. */
 function fetchRaw(url) {
   return new Promise((resolveReply, reject) => {
@@ -54,20 +43,6 @@ function fetchRaw(url) {
       .on('error', reject)
       .end();
   });
-}
-
-async function waitFor(url, child, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server at ${url} ended with ${child.exitCode}.`);
-    try {
-      if ((await fetchRaw(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`Nothing answered at ${url}.`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 function stop(child) {
@@ -108,7 +83,7 @@ try {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_FILE: join(work, 'bench.db'), STATIC_DIR: staticDir, LOG_LEVEL: 'silent' },
   });
   const base = `http://127.0.0.1:${port}`;
-  await waitFor(`${base}/api/banners`, ours);
+  await waitFor(`${base}/api/banners`, 60_000, ours);
 
   const json = async (path) => (await fetch(`${base}${path}`)).json();
   const categories = (await json('/api/category')).data;
@@ -139,7 +114,7 @@ try {
   const [bareCommand, bareArgs] = pinned(process.execPath, ['-e', BARE, file, String(barePort)]);
   bare = spawn(bareCommand, bareArgs, { stdio: ['ignore', 'ignore', 'inherit'] });
   const bareBase = `http://127.0.0.1:${barePort}`;
-  await waitFor(`${bareBase}/api/banners`, bare);
+  await waitFor(`${bareBase}/api/banners`, 60_000, bare);
 
   console.log(`${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each, servers on core ${hasTaskset ? CORE : 'any'}; Accept-Encoding: br`);
   console.log(`${'path'.padEnd(64)} ${'bytes'.padStart(7)} ${'ours/s'.padStart(9)} ${'bare/s'.padStart(9)} ${'ratio'.padStart(6)}  goal ${GOAL}`);

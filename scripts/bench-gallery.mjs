@@ -7,47 +7,17 @@
 //
 // Optional settings: BUILD_DIR (the built app, else dist/), CHROMIUM_PATH, BENCH_PICTURES
 // (1500) and BENCH_SPEED (pixels per frame, 60).
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureBuild, findChromium, phoneBuildDir, root, run } from './setup.mjs';
+import { freePort, waitFor, percentile, startBackend } from './bench-support.mjs';
 
 const PICTURES = Number(process.env.BENCH_PICTURES ?? 1500);
 /** Pixels scrolled per frame while measuring (about 3,600 px/s at 60 frames a second). */
 const SPEED = Number(process.env.BENCH_SPEED ?? 60);
 const FRAME_GOAL_MS = 50;
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`The backend did not answer at ${url}.`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 const buildDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : phoneBuildDir;
 if (!process.env.BUILD_DIR) ensureBuild();
@@ -59,31 +29,7 @@ const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 
 // Its own process group, so stopping it stops tsx's child as well.
-const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-  cwd: root,
-  detached: true,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATABASE_FILE: join(dataDir, 'bench.db'),
-    STATIC_DIR: buildDir,
-    BENCHMARK_PICTURES: String(PICTURES),
-    LOG_LEVEL: 'warn',
-  },
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('SIGINT', () => {
-  stopServer();
-  process.exit(130);
-});
+const stopServer = startBackend({ root, port, databaseFile: join(dataDir, 'bench.db'), staticDir: buildDir, settings: { BENCHMARK_PICTURES: String(PICTURES) } });
 
 let browser;
 try {

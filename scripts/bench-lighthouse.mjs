@@ -9,9 +9,7 @@
 //
 // Optional settings: BUILD_DIR (the built app, else dist/), CHROMIUM_PATH and
 // BENCH_LIGHTHOUSE_RUNS (runs of each page, 7).
-import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -19,37 +17,13 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { ensureBuild, findChromium, phoneBuildDir, root, run } from './setup.mjs';
+import { freePort, waitFor, startBackend } from './bench-support.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 7));
 const GOALS = { lcpRatio: 1.15, score: 98, tbtMs: 50, cls: 0 };
 const LIMIT_FILES = ['home-limit.html', 'home-limit.css'];
 /** The first banner's picture as the limit page names it; swapped for whatever the backend lists first. */
 const LIMIT_BANNER = '/api/media/banners/1/full.svg';
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`The backend did not answer at ${url}.`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 function median(values) {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -143,30 +117,7 @@ const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 
 // Its own process group, so stopping it stops tsx's child as well.
-const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-  cwd: root,
-  detached: true,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATABASE_FILE: join(dataDir, 'bench.db'),
-    STATIC_DIR: siteDir,
-    LOG_LEVEL: 'warn',
-  },
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('SIGINT', () => {
-  stopServer();
-  process.exit(130);
-});
+const stopServer = startBackend({ root, port, databaseFile: join(dataDir, 'bench.db'), staticDir: siteDir });
 
 const fmt = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '–');
 

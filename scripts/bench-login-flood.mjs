@@ -6,41 +6,14 @@
 //
 // Optional settings: BENCH_LOGINS_PER_SECOND (60), BENCH_SECONDS (5 per phase), BUILD_DIR
 // (the built app, else dist/; without one a small page stands in for it).
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { phoneBuildDir, root } from './setup.mjs';
+import { freePort, waitFor, percentile, startBackend } from './bench-support.mjs';
 
 const RATE = Number(process.env.BENCH_LOGINS_PER_SECOND ?? 60);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`The backend did not answer at ${url}.`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-bench-login-'));
 let staticDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : phoneBuildDir;
@@ -54,33 +27,11 @@ if (!existsSync(join(staticDir, 'index.html'))) {
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 // Its own process group, so stopping it stops tsx's child as well.
-const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-  cwd: root,
-  detached: true,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATABASE_FILE: join(dataDir, 'bench.db'),
-    STATIC_DIR: staticDir,
+const stopServer = startBackend({ root, port, databaseFile: join(dataDir, 'bench.db'), staticDir: staticDir, settings: {
     // Every login of the flood must reach the hashing, not stop at a limit.
     ACCOUNT_RATE_LIMIT: '100000',
     LOGIN_FAILURE_LIMIT: '100000',
-    LOG_LEVEL: 'warn',
-  },
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('SIGINT', () => {
-  stopServer();
-  process.exit(130);
-});
+  } });
 
 /** Times GET / and GET /api/banners one after the other for `seconds`. */
 async function timePages(seconds) {

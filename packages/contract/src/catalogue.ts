@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { recordId, shownText, wholeNumber } from './common.js';
+import { recordId, textOrNumber, wholeNumber } from './common.js';
 import { listReply } from './envelope.js';
 
 // Categories and types are handed from screen to screen whole, so members beyond the
@@ -10,7 +10,7 @@ export const categoryRecord = {
   additionalProperties: true,
   properties: {
     id: recordId,
-    name: shownText,
+    name: textOrNumber,
   },
 } as const;
 
@@ -19,7 +19,7 @@ export const typeRecord = {
   additionalProperties: true,
   properties: {
     id: recordId,
-    name: shownText,
+    name: textOrNumber,
     /** The category the type was listed for. */
     categoryId: recordId,
   },
@@ -31,12 +31,12 @@ export const productRecord = {
   additionalProperties: false,
   properties: {
     id: recordId,
-    name: shownText,
-    composition: shownText,
+    name: textOrNumber,
+    composition: textOrNumber,
     /** Absent while a product has no pack yet. */
-    packing: shownText,
+    packing: textOrNumber,
     /** Absent while a product has no price yet. */
-    price: shownText,
+    price: textOrNumber,
   },
 } as const;
 
@@ -46,7 +46,7 @@ export const typeGroupRecord = {
   additionalProperties: false,
   properties: {
     id: recordId,
-    name: shownText,
+    name: textOrNumber,
     products: { type: 'array', items: productRecord },
   },
 } as const;

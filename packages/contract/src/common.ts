@@ -4,7 +4,7 @@
 export const recordId = { type: ['string', 'number'] } as const;
 
 /** A text the phone shows as written, where a number is shown as its digits. */
-export const shownText = { type: ['string', 'number'] } as const;
+export const textOrNumber = { type: ['string', 'number'] } as const;
 
 /** Two sizes of one picture, as absolute addresses. */
 export const pictureSizes = {

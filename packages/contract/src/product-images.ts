@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { nonNegativeNumber, pageSizeNumber, pictureSizes, recordId, shownText, wholeNumber } from './common.js';
+import { nonNegativeNumber, pageSizeNumber, pictureSizes, recordId, textOrNumber, wholeNumber } from './common.js';
 import { listReply } from './envelope.js';
 
 /** One picture of a type's gallery, with a caption. */
@@ -8,7 +8,7 @@ export const productImageRecord = {
   additionalProperties: false,
   properties: {
     id: recordId,
-    name: shownText,
+    name: textOrNumber,
     categoryId: recordId,
     typeId: recordId,
     /** One record with both sizes, not a list. */

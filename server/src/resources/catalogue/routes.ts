@@ -18,6 +18,16 @@ import { replyOf, success } from '../../http/replies.js';
 
 /** Categories, the types each lists, and the products of a category grouped by type. */
 export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, replies }) => {
+  /** The types a category lists, in its order. */
+  const typesOf = (categoryId: number) =>
+    db
+      .selectFrom('category_types')
+      .innerJoin('types', 'types.id', 'category_types.type_id')
+      .select(['types.id', 'types.name'])
+      .where('category_types.category_id', '=', categoryId)
+      .orderBy('category_types.position')
+      .execute();
+
   app.get<{ Reply: CategoryListReply }>(`/${PATHS.categories}`, { schema: { response: replyOf(categoryListReply) } }, async (request, reply) =>
     replies.send(request, reply, 'categories', async () => {
       const rows = await db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
@@ -32,14 +42,8 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
       const categoryId = toId(request.params.id);
       if (categoryId === undefined) return success({ data: [] });
       return replies.send(request, reply, `category-types ${categoryId}`, async () => {
-        const rows = await db
-          .selectFrom('category_types')
-          .innerJoin('types', 'types.id', 'category_types.type_id')
-          .select(['types.id', 'types.name', 'category_types.category_id'])
-          .where('category_types.category_id', '=', categoryId)
-          .orderBy('category_types.position')
-          .execute();
-        return success({ data: rows.map((row) => ({ id: row.id, name: row.name, categoryId: row.category_id })) });
+        const types = await typesOf(categoryId);
+        return success({ data: types.map((type) => ({ id: type.id, name: type.name, categoryId })) });
       });
     },
   );
@@ -51,13 +55,7 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
       const categoryId = toId(request.query.categoryId);
       if (categoryId === undefined) return success({ data: [] });
       return replies.send(request, reply, `type-products ${categoryId}`, async () => {
-        const types = await db
-          .selectFrom('category_types')
-          .innerJoin('types', 'types.id', 'category_types.type_id')
-          .select(['types.id', 'types.name'])
-          .where('category_types.category_id', '=', categoryId)
-          .orderBy('category_types.position')
-          .execute();
+        const types = await typesOf(categoryId);
         const listed = await db
           .selectFrom('product_types')
           .innerJoin('products', 'products.id', 'product_types.product_id')
