@@ -1,0 +1,54 @@
+// Deleting with the questions staff expect: one before anything goes, and when the server
+// answers that more would go with it (409, its sentence names what), a second one quoting
+// that sentence before the delete that takes it all.
+import { api, ApiError } from '@/core/api';
+import { confirmDanger, notifyError, notifySuccess } from '@/core/feedback';
+
+export interface DeleteRequest {
+  /** The item's address, e.g. `studio/categories/4`. */
+  path: string;
+  /** The question first asked, e.g. 'Delete the category "Tablets"?'. */
+  question: string;
+  /** Said when it is gone, e.g. 'The category "Tablets" was deleted.'. */
+  done: string;
+  /** The confirm button, e.g. 'Delete category'. */
+  confirmText?: string;
+}
+
+export interface DeleteSteps {
+  confirm: typeof confirmDanger;
+  remove: (path: string) => Promise<unknown>;
+  success: (message: string) => void;
+  failure: (error: unknown) => void;
+}
+
+const defaultSteps: DeleteSteps = {
+  confirm: confirmDanger,
+  remove: (path) => api.delete(path),
+  success: notifySuccess,
+  failure: notifyError,
+};
+
+/** Resolves true when the item was deleted; false when staff stopped or the server refused. */
+export async function deleteWithConfirmation(request: DeleteRequest, steps: DeleteSteps = defaultSteps): Promise<boolean> {
+  const confirmText = request.confirmText ?? 'Delete';
+  if (!(await steps.confirm(request.question, { title: 'Delete', confirmText }))) return false;
+  try {
+    await steps.remove(request.path);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 409) {
+      steps.failure(error);
+      return false;
+    }
+    const more = await steps.confirm(error.message, { title: 'More will be deleted', confirmText: 'Delete all of it' });
+    if (!more) return false;
+    try {
+      await steps.remove(`${request.path}${request.path.includes('?') ? '&' : '?'}confirm=true`);
+    } catch (again) {
+      steps.failure(again);
+      return false;
+    }
+  }
+  steps.success(request.done);
+  return true;
+}
