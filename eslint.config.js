@@ -10,6 +10,20 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // import across folders names its layer ('@/core/...') and the rules below see it.
 const PHONE = 'apps/phone/src';
 const FEATURES = ['catalogue', 'company', 'demo'];
+// The studio's layers: core ← shared ← features ← router; a feature never reaches into another.
+const STUDIO = 'apps/studio/src';
+const STUDIO_FEATURES = ['sign-in', 'home', 'staff', 'inbox', 'activity', 'banners', 'news', 'catalogue', 'visuals', 'media'];
+// Neither app reaches into the other; the phone never carries the studio's interface.
+const FOREIGN = {
+  [PHONE]: {
+    group: ['@corvanta/studio', '@corvanta/studio/*', '**/apps/studio/**', '@corvanta/contract/studio', '@corvanta/contract/studio/*', '**/contract/src/studio/**'],
+    message: 'The phone app carries nothing of the studio.',
+  },
+  [STUDIO]: {
+    group: ['@corvanta/phone', '@corvanta/phone/*', '**/apps/phone/**'],
+    message: 'The studio imports nothing from the phone app; what both need lives in the contract.',
+  },
+};
 // The same refusal for a page loaded on demand, import('...'), which the rule above does not see.
 const dynamicImports = (forbidden, message) =>
   forbidden.length === 0
@@ -21,8 +35,8 @@ const dynamicImports = (forbidden, message) =>
           message,
         },
       ];
-const layer = (files, forbidden, message) => ({
-  files: [`${PHONE}/${files}`],
+const layer = (files, forbidden, message, app = PHONE) => ({
+  files: [`${app}/${files}`],
   rules: {
     'no-restricted-syntax': forbidden.length > 0 ? dynamicImports(forbidden, message) : 'off',
     'no-restricted-imports': [
@@ -30,6 +44,7 @@ const layer = (files, forbidden, message) => ({
       {
         patterns: [
           { regex: '^\\.\\./(?!.*/public/)', message: 'Name the layer: import from "@/...".' },
+          FOREIGN[app],
           ...(forbidden.length > 0 ? [{ group: forbidden, message }] : []),
         ],
       },
@@ -48,6 +63,17 @@ const boundaries = [
     ),
   ),
   layer('sw.ts', ['@/backend/*', '@/features/*', '@/app/*'], 'The service worker stands on the core alone.'),
+  layer('**', [], '', STUDIO),
+  layer('core/**', ['@/features/*', '@/shared/*', '@/router'], 'The core knows no feature, shared screen piece or the router.', STUDIO),
+  layer('shared/**', ['@/features/*', '@/router'], 'Shared screen pieces know no feature or the router.', STUDIO),
+  ...STUDIO_FEATURES.map((feature) =>
+    layer(
+      `features/${feature}/**`,
+      ['@/router', ...STUDIO_FEATURES.filter((other) => other !== feature).map((other) => `@/features/${other}/*`)],
+      'A feature imports only the core, the shared pieces, the contract and itself.',
+      STUDIO,
+    ),
+  ),
 ];
 
 export default tseslint.config(
@@ -73,7 +99,10 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['apps/phone/tsconfig.app.json', 'server/tsconfig.json', 'packages/contract/tsconfig.json'], noWarnOnMultipleProjects: true }),
+        createTypeScriptImportResolver({
+          project: ['apps/phone/tsconfig.app.json', 'apps/studio/tsconfig.app.json', 'server/tsconfig.json', 'packages/contract/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
       ],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],

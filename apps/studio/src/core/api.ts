@@ -1,0 +1,189 @@
+// The studio's client for the backend's interface: one request per call, the envelope's `data`
+// as the result, the server's own sentence as the error. The studio is served from the same
+// origin, so the session cookie and the Origin header travel without anything done here.
+
+/** A refusal or failure, with the sentence shown to staff as it is. */
+export class ApiError extends Error {
+  constructor(
+    /** HTTP status; 0 when no reply came. */
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue | readonly QueryValue[]>;
+
+/** Empty members (undefined, null, '') are left out, so a cleared filter is not sent. */
+export function queryString(query: Query | undefined): string {
+  if (!query) return '';
+  const params = new URLSearchParams();
+  for (const [name, raw] of Object.entries(query)) {
+    const values = Array.isArray(raw) ? raw : [raw];
+    for (const value of values as QueryValue[]) {
+      if (value === undefined || value === null || value === '') continue;
+      params.append(name, String(value));
+    }
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+/** `studio/staff` (or `/api/studio/staff`) → `/api/studio/staff?…`. */
+export function apiAddress(path: string, query?: Query): string {
+  return `/api/${path.replace(/^\/+/, '').replace(/^api\//, '')}${queryString(query)}`;
+}
+
+export const UNREACHABLE = 'The studio cannot reach the server. Check the connection and try again.';
+const unexpected = (status: number) => `The server could not complete the request (HTTP ${status}). Please try again.`;
+
+/** The envelope of every reply. */
+export interface Envelope<T = unknown> {
+  status?: string;
+  data?: T;
+  error?: string;
+  paginator?: { totalCount?: number };
+  [member: string]: unknown;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+let unauthorized: (() => void) | undefined;
+/** Called on every 401: the session has ended (or never began). */
+export function onUnauthorized(handler: (() => void) | undefined): void {
+  unauthorized = handler;
+}
+
+/** The sentence a failed reply carries, else one of our own. */
+function refusalOf(status: number, text: string): ApiError {
+  try {
+    const body = JSON.parse(text) as Envelope;
+    if (typeof body?.error === 'string' && body.error.trim()) return new ApiError(status, body.error);
+  } catch {
+    // not JSON: a proxy's page, say
+  }
+  return new ApiError(status, unexpected(status));
+}
+
+async function send(method: Method, url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method, cache: 'no-store', credentials: 'same-origin', ...init });
+  } catch {
+    throw new ApiError(0, UNREACHABLE);
+  }
+  if (!response.ok) {
+    const error = refusalOf(response.status, await response.text().catch(() => ''));
+    if (response.status === 401) unauthorized?.();
+    throw error;
+  }
+  return response;
+}
+
+/** The whole envelope of a successful reply. */
+export async function request<T = unknown>(method: Method, path: string, options: { query?: Query; body?: unknown } = {}): Promise<Envelope<T>> {
+  const init: RequestInit = { headers: { Accept: 'application/json' } };
+  if (options.body !== undefined) {
+    init.headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    init.body = JSON.stringify(options.body);
+  }
+  const response = await send(method, apiAddress(path, options.query), init);
+  const text = await response.text();
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as Envelope<T>;
+  } catch {
+    throw new ApiError(response.status, unexpected(response.status));
+  }
+}
+
+/** The file name a Content-Disposition header gives, else `fallback`. */
+export function fileNameOf(disposition: string | null, fallback: string): string {
+  if (!disposition) return fallback;
+  const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition);
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded[1].trim());
+    } catch {
+      // fall through to the plain form
+    }
+  }
+  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition);
+  return plain ? plain[1].trim() : fallback;
+}
+
+/** Saves a GET reply as a file in the browser's downloads; resolves to the file's name. */
+async function download(path: string, query?: Query, fallbackName = 'download'): Promise<string> {
+  const response = await send('GET', apiAddress(path, query), {});
+  const blob = await response.blob();
+  const name = fileNameOf(response.headers.get('content-disposition'), fallbackName);
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  return name;
+}
+
+export interface UploadOptions {
+  /** Fraction sent so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  headers?: Record<string, string>;
+  /** Aborts the upload when it fires. */
+  signal?: AbortSignal;
+}
+
+/**
+ * POSTs `file` as the raw body with XMLHttpRequest, which reports how much is sent; the name
+ * travels URI-encoded in X-File-Name. Resolves to the reply's `data`.
+ */
+function upload<T = unknown>(path: string, file: File, options: UploadOptions = {}): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', apiAddress(path));
+    xhr.setRequestHeader('Content-Type', file.type || 'application/octet-stream');
+    xhr.setRequestHeader('X-File-Name', encodeURIComponent(file.name));
+    xhr.setRequestHeader('Accept', 'application/json');
+    for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) options.onProgress?.(event.loaded / event.total);
+    };
+    xhr.onerror = () => reject(new ApiError(0, UNREACHABLE));
+    xhr.onabort = () => reject(new ApiError(0, 'The upload was cancelled.'));
+    xhr.onload = () => {
+      if (xhr.status < 200 || xhr.status > 299) {
+        if (xhr.status === 401) unauthorized?.();
+        reject(refusalOf(xhr.status, xhr.responseText));
+        return;
+      }
+      try {
+        options.onProgress?.(1);
+        resolve((JSON.parse(xhr.responseText) as Envelope<T>).data as T);
+      } catch {
+        reject(new ApiError(xhr.status, unexpected(xhr.status)));
+      }
+    };
+    options.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(file);
+  });
+}
+
+const dataOf = async <T>(reply: Promise<Envelope<T>>): Promise<T> => (await reply).data as T;
+
+export const api = {
+  get: <T = unknown>(path: string, query?: Query) => dataOf<T>(request<T>('GET', path, { query })),
+  post: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('POST', path, { body: body ?? {} })),
+  put: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('PUT', path, { body: body ?? {} })),
+  patch: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('PATCH', path, { body: body ?? {} })),
+  delete: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('DELETE', path, { body })),
+  /** The whole envelope, for replies with more than `data` (a list's total). */
+  request,
+  download,
+  upload,
+};

@@ -1,0 +1,49 @@
+import { ElMessage, ElMessageBox } from 'element-plus';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/message-box/style/css';
+import { ApiError } from './api';
+
+/** The sentence to show for a failure: the server's own, else a general one. */
+export function errorSentence(error: unknown, fallback = 'Something went wrong. Please try again.'): string {
+  if (error instanceof ApiError) return error.message;
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
+
+export function notifySuccess(message: string): void {
+  ElMessage({ type: 'success', message, showClose: true, grouping: true });
+}
+
+export function notifyError(error: unknown, fallback?: string): void {
+  ElMessage({ type: 'error', message: errorSentence(error, fallback), showClose: true, grouping: true, duration: 6000 });
+}
+
+export function notifyInfo(message: string): void {
+  ElMessage({ type: 'info', message, showClose: true, grouping: true });
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  /** The button that goes ahead, e.g. "Delete banner". */
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** Asks before something that cannot be undone; resolves true only when staff confirm. */
+export async function confirmDanger(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  try {
+    await ElMessageBox.confirm(message, options.title ?? 'Are you sure?', {
+      type: 'warning',
+      confirmButtonText: options.confirmText ?? 'Confirm',
+      cancelButtonText: options.cancelText ?? 'Cancel',
+      confirmButtonClass: 'el-button--danger',
+      // Staff have to choose; a click beside the box is not a no.
+      closeOnClickModal: false,
+      distinguishCancelAndClose: false,
+      autofocus: false,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

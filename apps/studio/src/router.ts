@@ -1,0 +1,52 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { routeDecision, safeNext, SIGN_IN } from '@/core/access';
+import { currentStaff, loadSession, whenSessionEnds } from '@/core/session';
+import { notifyInfo } from '@/core/feedback';
+import StudioLayout from '@/core/layout/StudioLayout.vue';
+// Each feature's pages: one import and one spread below per feature.
+import { signInRoutes } from '@/features/sign-in/routes';
+import { homeRoutes } from '@/features/home/routes';
+
+export const featureRoutes: RouteRecordRaw[] = [
+  ...signInRoutes,
+  ...homeRoutes,
+];
+
+/** Pages marked `open` stand alone; all others are drawn inside the frame. */
+export function routeTable(features: readonly RouteRecordRaw[]): RouteRecordRaw[] {
+  const open = features.filter((route) => route.meta?.open);
+  const framed = features.filter((route) => !route.meta?.open);
+  return [
+    ...open,
+    { path: '/', component: StudioLayout, children: framed },
+    // An address nobody knows leads home (or to the sign-in screen).
+    { path: '/:unknown(.*)*', redirect: '/' },
+  ];
+}
+
+export function createStudioRouter(features: readonly RouteRecordRaw[] = featureRoutes, history = createWebHashHistory()): Router {
+  const router = createRouter({ history, routes: routeTable(features), scrollBehavior: () => ({ top: 0 }) });
+
+  router.beforeEach(async (to) => {
+    try {
+      await loadSession();
+    } catch {
+      // The server is out of reach: the sign-in screen says so when it is tried.
+    }
+    return routeDecision(to, currentStaff()?.role);
+  });
+
+  router.afterEach((to) => {
+    document.title = to.meta.title ? `${to.meta.title} · Corvanta Studio` : 'Corvanta Studio';
+  });
+
+  whenSessionEnds((reason) => {
+    const here = router.currentRoute.value;
+    if (reason === 'expired') {
+      notifyInfo('Your session has ended. Please sign in again.');
+      void router.replace({ name: SIGN_IN, query: safeNext(here.fullPath) && here.fullPath !== '/' ? { next: here.fullPath } : {} });
+    } else void router.replace({ name: SIGN_IN });
+  });
+
+  return router;
+}
