@@ -1,7 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteHandlerMethod } from 'fastify';
 import { ContentVersion } from './db/content-version.js';
 import { migrate, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
@@ -14,7 +15,7 @@ import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, capConnectio
 import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
 import { ReadyReplies } from './http/ready-replies.js';
 import { ReplyCache } from './http/reply-cache.js';
-import { BARE_SECURITY_HEADERS, securityHeaders } from './http/security-headers.js';
+import { BARE_SECURITY_HEADERS, securityHeaders, studioSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import { machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
@@ -30,10 +31,16 @@ import { mediaRoutes } from './resources/media/routes.js';
 import { newsRoutes } from './resources/news/routes.js';
 import { productImageRoutes } from './resources/product-images/routes.js';
 import { pushRoutes } from './resources/push/routes.js';
+import { linkSeedDrawings } from './media/library.js';
+import { serveMedia } from './media/serve.js';
+import { MediaStore } from './media/store.js';
+import { studioPlugin, type StudioServerOptions } from './studio/plugin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The picture files of the media library. */
+    mediaStore: MediaStore;
   }
 }
 
@@ -60,6 +67,10 @@ export interface ServerOptions {
   databaseFile: string;
   /** The built app; served at / when it holds an index.html. */
   staticDir: string;
+  /** The media library's picture files; a shared folder in the system's temporary folder by default. */
+  mediaDir?: string;
+  /** The built studio; served at /studio/ when it holds an index.html. */
+  studioDir?: string;
   /** Created at start, or given this password when it exists. */
   demoAccount?: { email: string; password: string };
   /** Origin (and path prefix) for the picture addresses in records; else taken from each request. */
@@ -86,6 +97,8 @@ export interface ServerOptions {
   /** Behind a proxy: client address, scheme and host are taken from its X-Forwarded-* headers. */
   trustProxy?: boolean;
   http?: Partial<HttpLimits>;
+  /** Staff sessions, sign-in limits and the first admin of the studio. */
+  studio?: StudioServerOptions;
 }
 
 // The largest inquiry (4,874 characters, up to 4 bytes each in UTF-8) must still fit.
@@ -97,6 +110,9 @@ export const DEFAULT_ACCOUNT_FAILURE_LIMIT: RateLimitSetting = { max: 10, timeWi
 
 export const NOT_BUILT_TEXT =
   'Corvanta Healthcare: the app has not been built yet. Run "npm run build" at the top of the project, then restart the server. The interface is available under /api.';
+
+export const STUDIO_NOT_BUILT_TEXT =
+  'Corvanta Studio has not been built yet. Run "npm run build" at the top of the project, then restart the server.';
 
 function hasBuiltApp(staticDir: string): boolean {
   try {
@@ -112,11 +128,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (adminTokenRefusal) throw new Error(adminTokenRefusal);
   const pushHosts = { allowedHosts: options.push?.allowedHosts ?? DEFAULT_PUSH_HOSTS, privateHosts: options.push?.privateHosts ?? [] };
   const db = openDatabase(options.databaseFile);
+  const mediaStore = new MediaStore(path.resolve(options.mediaDir ?? path.join(tmpdir(), 'corvanta-media')));
   let vapidKeys: VapidKeys;
   try {
     await migrate(db);
     vapidKeys = await loadVapidKeys(db, options.push?.keys);
     if (options.seed !== false) await seedIfEmpty(db);
+    await linkSeedDrawings(db, mediaStore);
     await ensureDemoAccount(db, options.demoAccount);
     if (options.benchmarkPictures) await seedBenchmarkType(db, options.benchmarkPictures);
   } catch (error) {
@@ -159,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('db', db);
+  app.decorate('mediaStore', mediaStore);
   app.decorate('linkHosts', { trustProxy: options.trustProxy ?? false, ownNames: machineNames() });
   capConnections(app.server, limits.maxConnections);
   app.addHook('onClose', async () => {
@@ -183,6 +202,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const context = { db, publicUrl };
+  // One queue for all password hashing: the app's logins and the studio's sign-ins share the threads.
+  const hasher = new PasswordHasher(options.passwordHashing ?? DEFAULT_HASHING);
   // Read replies are kept until the content version in the database changes; repeats of a plain
   // GET are answered before routing. Behind a proxy its forwarded headers shape links, so not there.
   const contentVersion = new ContentVersion(db);
@@ -213,7 +234,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ...context,
         accountRateLimit: options.accountRateLimit ?? DEFAULT_ACCOUNT_RATE_LIMIT,
         accountFailureLimit: options.accountFailureLimit ?? DEFAULT_ACCOUNT_FAILURE_LIMIT,
-        hasher: new PasswordHasher(options.passwordHashing ?? DEFAULT_HASHING),
+        hasher,
         throttle,
       });
       await api.register(pushRoutes, {
@@ -233,6 +254,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+  // Beside the app's interface, not in it: no CORS origin may call the studio's.
+  await app.register(studioPlugin, { prefix: '/api/studio', db, publicUrl, hasher, throttle, clock: options.clock, studio: options.studio });
+
+  serveMedia(app, mediaStore);
 
   const staticDir = path.resolve(options.staticDir);
   if (hasBuiltApp(staticDir)) {
@@ -240,6 +265,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     serveStaticFiles(app, staticDir, ready);
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+  }
+  const studioDir = options.studioDir === undefined ? undefined : path.resolve(options.studioDir);
+  if (studioDir && hasBuiltApp(studioDir)) {
+    serveStaticFiles(app, studioDir, ready, { prefix: '/studio', headers: studioSecurityHeaders(publicUrl) });
+  } else if (studioDir) {
+    const notBuilt: RouteHandlerMethod = async (_request, reply) => reply.type('text/plain; charset=utf-8').send(STUDIO_NOT_BUILT_TEXT);
+    app.get('/studio', notBuilt);
+    app.get('/studio/', notBuilt);
   }
 
   return app;

@@ -4,11 +4,16 @@ import SQLite from 'better-sqlite3';
 import { INQUIRY_MEMBERS, normaliseEmail, type InquiryRecord } from '@corvanta/contract';
 import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
 import { migrateDevices, type DeviceTable, type PushSendTable } from './devices.js';
+import { migratePublishing } from './publishing.js';
+import { migrateStaff, type StaffTables } from './staff.js';
+import { migrateMedia, type MediaTables } from './media.js';
 
 export interface CategoryTable {
   id: Generated<number>;
   name: string;
   position: number;
+  /** 0 keeps the category and all it holds from the app. */
+  published: Generated<number>;
 }
 
 /** A product type (Antibiotics, Analgesics ...); shared by the categories that list it. */
@@ -30,6 +35,7 @@ export interface ProductTable {
   composition: string;
   packing: string | null;
   price: string | null;
+  published: Generated<number>;
 }
 
 /** A product may stand under several types of its category. */
@@ -53,6 +59,9 @@ export interface ProductImageTable {
   pack: string;
   form: string;
   colour: string;
+  /** The picture in the media library; drawn from the columns above while null. */
+  media_id: number | null;
+  published: Generated<number>;
 }
 
 export interface BannerTable {
@@ -63,6 +72,10 @@ export interface BannerTable {
   tag: string;
   theme: string;
   motif: string;
+  /** The picture in the media library; drawn from the columns above while null. */
+  media_id: number | null;
+  /** 0 keeps the banner from the app's strip. */
+  visible: Generated<number>;
 }
 
 export interface NewsTable {
@@ -72,12 +85,19 @@ export interface NewsTable {
   published_on: string;
   /** The scene the picture shows; null for an item without a picture. */
   scene: string | null;
+  /** The picture in the media library; drawn from the scene while null. */
+  media_id: number | null;
+  /** 0 is a draft, which the app never sees. */
+  published: Generated<number>;
 }
 
 /** A stored inquiry: the nine members as the form posted them, numbered and dated. */
 export interface EnquiryTable extends InquiryRecord {
   id: Generated<number>;
   received_at: Generated<string>;
+  /** The inbox: new, contacted or closed; and the sales team's own note. */
+  status: Generated<string>;
+  note: Generated<string>;
 }
 
 export interface UserTable {
@@ -110,7 +130,7 @@ export interface ContentVersionTable {
   version: number;
 }
 
-export interface Database {
+export interface Database extends StaffTables, MediaTables {
   categories: CategoryTable;
   types: TypeTable;
   category_types: CategoryTypeTable;
@@ -319,4 +339,10 @@ export async function migrate(db: Db): Promise<void> {
     .addColumn('version', 'integer', (c) => c.notNull())
     .execute();
   await db.insertInto('content_version').values({ id: 1, version: 1 }).onConflict((oc) => oc.doNothing()).execute();
+
+  await migratePublishing(db);
+
+  await migrateStaff(db);
+
+  await migrateMedia(db);
 }

@@ -1,2 +1,7 @@
 // The studio's interface: staff sign-in, content editing, media, inbox. Not part of what the phone app imports.
-export {};
+export * from './auth.js';
+export * from './staff.js';
+export * from './inbox.js';
+export * from './activity.js';
+export * from './content.js';
+export * from './content-catalogue.js';

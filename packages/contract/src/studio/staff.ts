@@ -1,0 +1,93 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import { SIGNUP_EMAIL_PATTERN } from '../accounts.js';
+import { STAFF_ROLES, staffPassword } from './auth.js';
+
+export const STUDIO_PATHS_STAFF = {
+  staff: 'studio/staff',
+  member: 'studio/staff/:id',
+  memberPassword: 'studio/staff/:id/password',
+} as const;
+
+export function staffMemberPath(id: number): string {
+  return `studio/staff/${id}`;
+}
+
+export function staffPasswordPath(id: number): string {
+  return `studio/staff/${id}/password`;
+}
+
+const role = { type: 'string', enum: STAFF_ROLES, description: 'one of admin, editor, sales' } as const;
+const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S', description: 'text of 1 to 100 characters, not only blanks' } as const;
+
+/** A staff account as admins see it in the list. */
+export const staffAccount = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: { type: 'number' },
+    email: { type: 'string' },
+    name: { type: 'string' },
+    role,
+    disabled: { type: 'boolean' },
+    createdAt: { type: 'string' },
+    /** When the member last signed in; null if never. */
+    lastSignInAt: { type: ['string', 'null'] },
+  },
+  required: ['id', 'email', 'name', 'role', 'disabled', 'createdAt', 'lastSignInAt'],
+} as const;
+
+export const newStaffRecord = {
+  type: 'object',
+  description: 'a JSON object',
+  properties: {
+    name,
+    email: {
+      type: 'string',
+      maxLength: 254,
+      pattern: SIGNUP_EMAIL_PATTERN,
+      description: 'an e-mail address (name@domain) of at most 254 characters',
+    },
+    role,
+    password: staffPassword,
+  },
+  required: ['name', 'email', 'role', 'password'],
+} as const;
+
+export const staffChangeRecord = {
+  type: 'object',
+  description: 'a JSON object',
+  properties: { name, role, disabled: { type: 'boolean', description: 'true or false' } },
+  minProperties: 1,
+} as const;
+
+export const passwordResetRecord = {
+  type: 'object',
+  description: 'a JSON object',
+  properties: { password: staffPassword },
+  required: ['password'],
+} as const;
+
+export const staffIdParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$', description: 'a whole number' } },
+  required: ['id'],
+} as const;
+
+export const staffListReply = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { status: { type: 'string' }, data: { type: 'array', items: staffAccount }, error: { type: 'string' } },
+} as const;
+
+export const staffAccountReply = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { status: { type: 'string' }, data: staffAccount, error: { type: 'string' } },
+} as const;
+
+export type StaffAccount = FromSchema<typeof staffAccount>;
+export type NewStaffRecord = FromSchema<typeof newStaffRecord>;
+export type StaffChangeRecord = FromSchema<typeof staffChangeRecord>;
+export type PasswordResetRecord = FromSchema<typeof passwordResetRecord>;
+export type StaffListReply = FromSchema<typeof staffListReply>;
+export type StaffAccountReply = FromSchema<typeof staffAccountReply>;

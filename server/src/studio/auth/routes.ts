@@ -1,0 +1,135 @@
+import { normaliseEmail } from '@corvanta/contract';
+import {
+  STUDIO_PATHS_AUTH,
+  passwordChangeRecord,
+  sessionReply,
+  signInRecord,
+  studioStatusReply,
+  type PasswordChangeRecord,
+  type SessionReply,
+  type SignInRecord,
+  type StudioStatusReply,
+} from '@corvanta/contract/studio';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { QueueFullError } from '../../auth/bounded-queue.js';
+import { ClientError } from '../../http/errors.js';
+import type { Counter } from '../../http/rate-limit-store.js';
+import { replyOf, success } from '../../http/replies.js';
+import { recordActivity } from '../activity/record.js';
+import type { StudioContext } from '../plugin.js';
+import { studioRoute, type StudioAccess } from './access.js';
+import { clearedSessionCookie, sessionCookie } from './sessions.js';
+
+export const WRONG_SIGN_IN = 'The e-mail address or password is not correct.';
+export const ACCOUNT_DISABLED = 'This account has been disabled. Please ask an administrator.';
+export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
+export const HASHING_BUSY = 'The server is busy with other sign-ins. Please try again in a moment.';
+
+const ANY_STAFF: StudioAccess = { roles: ['admin', 'editor', 'sales'] };
+
+function waitText(counter: Counter, now: number): string {
+  const minutes = Math.max(1, Math.ceil((counter.resetsAt - now) / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, sessions, hasher, throttle, signInAccountLimit, signInAddressLimit }) => {
+  const secure = (request: FastifyRequest) => request.protocol === 'https';
+  const accountKey = (email: string) => `studio:sign-in:account:${email}`;
+  const addressKey = (request: FastifyRequest) => `studio:sign-in:address:${request.ip}`;
+
+  /**
+   * Counts an attempt before any hashing, per account and per client address; a success takes
+   * both back. Windows are fixed, so a stranger holds an account back for one window at most.
+   */
+  async function countAttempt(keys: { account: string; address: string }, reply: FastifyReply): Promise<void> {
+    const byAddress = await throttle.hit(keys.address, signInAddressLimit.timeWindowMs);
+    const byAccount = await throttle.hit(keys.account, signInAccountLimit.timeWindowMs);
+    const over = byAddress.count > signInAddressLimit.max ? byAddress : byAccount.count > signInAccountLimit.max ? byAccount : undefined;
+    if (!over) return;
+    const now = throttle.now();
+    reply.header('retry-after', String(Math.max(1, Math.ceil((over.resetsAt - now) / 1000))));
+    const whose = over === byAddress ? 'from this address' : 'for this e-mail address';
+    throw new ClientError(429, `Too many failed sign-ins ${whose}. Please try again in ${waitText(over, now)}.`);
+  }
+
+  async function hashing<T>(keys: { account: string; address: string }, reply: FastifyReply, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (!(error instanceof QueueFullError)) throw error;
+      await throttle.release(keys.account);
+      await throttle.release(keys.address);
+      reply.header('retry-after', '1');
+      throw new ClientError(429, HASHING_BUSY);
+    }
+  }
+
+  app.post<{ Body: SignInRecord; Reply: SessionReply }>(
+    studioRoute(STUDIO_PATHS_AUTH.session),
+    { schema: { body: signInRecord, response: replyOf(sessionReply) }, config: { studio: { open: true } } },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      const keys = { account: accountKey(email), address: addressKey(request) };
+      await countAttempt(keys, reply);
+      const member = email ? await db.selectFrom('staff').selectAll().where('email', '=', email).executeTakeFirst() : undefined;
+      const valid = await hashing(keys, reply, () =>
+        member
+          ? hasher.verify(request.body.password, { salt: member.password_salt, hash: member.password_hash })
+          : hasher.verifyAgainstDecoy(request.body.password),
+      );
+      if (!member || !valid) throw new ClientError(400, WRONG_SIGN_IN);
+      if (member.disabled) throw new ClientError(403, ACCOUNT_DISABLED);
+      await throttle.clear(keys.account);
+      await throttle.release(keys.address);
+      const staff = { id: member.id, email: member.email, name: member.name, role: member.role as 'admin' | 'editor' | 'sales' };
+      const { token, expiresAt } = await sessions.create(member.id);
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('staff').set({ last_sign_in_at: new Date(sessions.now()).toISOString() }).where('id', '=', member.id).execute();
+        await recordActivity(trx, staff, { action: 'sign-in', subject: 'session', subjectId: member.id, summary: `${member.name} signed in.` });
+      });
+      reply.header('set-cookie', sessionCookie(token, (expiresAt - sessions.now()) / 1000, secure(request)));
+      return success({ data: staff });
+    },
+  );
+
+  app.get<{ Reply: SessionReply }>(
+    studioRoute(STUDIO_PATHS_AUTH.session),
+    { schema: { response: replyOf(sessionReply) }, config: { studio: { open: true } } },
+    async (request) => success({ data: request.studioSession?.staff ?? null }),
+  );
+
+  app.delete<{ Reply: StudioStatusReply }>(
+    studioRoute(STUDIO_PATHS_AUTH.session),
+    { schema: { response: replyOf(studioStatusReply) }, config: { studio: ANY_STAFF } },
+    async (request, reply) => {
+      await sessions.end(request.studioSession!.tokenHash);
+      await recordActivity(db, request.staff, { action: 'sign-out', subject: 'session', subjectId: request.staff.id, summary: `${request.staff.name} signed out.` });
+      reply.header('set-cookie', clearedSessionCookie(secure(request)));
+      return success();
+    },
+  );
+
+  app.post<{ Body: PasswordChangeRecord; Reply: StudioStatusReply }>(
+    studioRoute(STUDIO_PATHS_AUTH.password),
+    { schema: { body: passwordChangeRecord, response: replyOf(studioStatusReply) }, config: { studio: ANY_STAFF } },
+    async (request, reply) => {
+      const staff = request.staff;
+      const keys = { account: accountKey(staff.email), address: addressKey(request) };
+      // Guessing the current password here counts like failed sign-ins.
+      await countAttempt(keys, reply);
+      const row = await db.selectFrom('staff').select(['password_salt', 'password_hash']).where('id', '=', staff.id).executeTakeFirstOrThrow();
+      const valid = await hashing(keys, reply, () => hasher.verify(request.body.current, { salt: row.password_salt, hash: row.password_hash }));
+      if (!valid) throw new ClientError(400, WRONG_CURRENT_PASSWORD);
+      await throttle.clear(keys.account);
+      await throttle.release(keys.address);
+      const next = await hashing(keys, reply, () => hasher.hash(request.body.next));
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('staff').set({ password_salt: next.salt, password_hash: next.hash }).where('id', '=', staff.id).execute();
+        // Whoever else held a session of this account (a stolen one too) is out.
+        await sessions.endAllOf(staff.id, request.studioSession!.tokenHash, trx);
+        await recordActivity(trx, staff, { action: 'update', subject: 'staff', subjectId: staff.id, summary: `${staff.name} changed their own password.` });
+      });
+      return success();
+    },
+  );
+};
