@@ -6,10 +6,14 @@ import StudioLayout from '@/core/layout/StudioLayout.vue';
 // Each feature's pages: one import and one spread below per feature.
 import { signInRoutes } from '@/features/sign-in/routes';
 import { homeRoutes } from '@/features/home/routes';
+import { bannerRoutes } from '@/features/banners/routes';
+import { mediaRoutes } from '@/features/media/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
   ...homeRoutes,
+  ...bannerRoutes,
+  ...mediaRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */
