@@ -8,12 +8,14 @@ import { signInRoutes } from '@/features/sign-in/routes';
 import { homeRoutes } from '@/features/home/routes';
 import { bannerRoutes } from '@/features/banners/routes';
 import { mediaRoutes } from '@/features/media/routes';
+import { newsRoutes } from '@/features/news/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
   ...homeRoutes,
   ...bannerRoutes,
   ...mediaRoutes,
+  ...newsRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */
