@@ -7,5 +7,6 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     environment: 'node',
     include: ['src/**/*.test.ts'],
+    globalSetup: ['src/media/seed-pictures.global-setup.ts'],
   },
 });

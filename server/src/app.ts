@@ -1,5 +1,4 @@
 import { existsSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteHandlerMethod } from 'fastify';
@@ -33,7 +32,7 @@ import { productImageRoutes } from './resources/product-images/routes.js';
 import { pushRoutes } from './resources/push/routes.js';
 import { linkSeedDrawings } from './media/library.js';
 import { serveMedia } from './media/serve.js';
-import { MediaStore } from './media/store.js';
+import { MediaStore, sharedMediaDir } from './media/store.js';
 import { studioPlugin, type StudioServerOptions } from './studio/plugin.js';
 
 declare module 'fastify' {
@@ -67,7 +66,7 @@ export interface ServerOptions {
   databaseFile: string;
   /** The built app; served at / when it holds an index.html. */
   staticDir: string;
-  /** The media library's picture files; a shared folder in the system's temporary folder by default. */
+  /** The media library's picture files; by default a folder in the system's temporary folder, shared by throw-away servers. */
   mediaDir?: string;
   /** The built studio; served at /studio/ when it holds an index.html. */
   studioDir?: string;
@@ -128,7 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (adminTokenRefusal) throw new Error(adminTokenRefusal);
   const pushHosts = { allowedHosts: options.push?.allowedHosts ?? DEFAULT_PUSH_HOSTS, privateHosts: options.push?.privateHosts ?? [] };
   const db = openDatabase(options.databaseFile);
-  const mediaStore = new MediaStore(path.resolve(options.mediaDir ?? path.join(tmpdir(), 'corvanta-media')));
+  const mediaStore = new MediaStore(path.resolve(options.mediaDir ?? sharedMediaDir()));
   let vapidKeys: VapidKeys;
   try {
     await migrate(db);
