@@ -62,9 +62,27 @@ export function ensureBuild({ force = false } = {}) {
   const built = mtime(join(phoneBuildDir, 'index.html'));
   if (!force && built > 0 && built >= newest(APP_SOURCES)) return;
   console.log('Building the app ...');
-  const status = run('npm', ['run', 'build']);
+  const status = run('npm', ['run', 'build', '-w', '@corvanta/phone']);
   if (status !== 0) {
     console.error('Building the app failed.');
+    process.exit(status);
+  }
+}
+
+/** The studio's workspace and its build, which the server serves at /studio/. */
+export const studioDir = join(root, 'apps', 'studio');
+export const studioBuildDir = process.env.STUDIO_BUILD_DIR ? resolve(process.env.STUDIO_BUILD_DIR) : join(studioDir, 'dist');
+
+const STUDIO_SOURCES = ['apps/studio/src', 'apps/studio/public', 'apps/studio/index.html', 'apps/studio/vite.config.ts', 'packages/contract/src', 'package-lock.json'];
+
+/** Builds the studio unless its build is newer than every source. */
+export function ensureStudioBuild({ force = false } = {}) {
+  const built = mtime(join(studioBuildDir, 'index.html'));
+  if (!force && built > 0 && built >= newest(STUDIO_SOURCES)) return;
+  console.log('Building the studio ...');
+  const status = run('npm', ['run', 'build', '-w', '@corvanta/studio']);
+  if (status !== 0) {
+    console.error('Building the studio failed.');
     process.exit(status);
   }
 }

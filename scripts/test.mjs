@@ -1,7 +1,7 @@
 // npm test: installs what is missing (Chromium included), then runs every check and test.
 // All steps run even when one fails, so one run shows every problem; the exit code is
 // non-zero when any failed.
-import { ensureBuild, ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { ensureBuild, ensureChromium, ensureDependencies, ensureStudioBuild, run } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -11,8 +11,9 @@ const steps = [
   ['type-check', () => run('npm', ['run', 'typecheck'])],
   ['lint', () => run('npx', ['eslint', '.'])],
   ['unit, component and server tests', () => run('npx', ['vitest', 'run'])],
-  ['build', () => (ensureBuild({ force: true }), 0)],
+  ['build', () => (ensureBuild({ force: true }), ensureStudioBuild({ force: true }), 0)],
   ['browser tests', () => run('npx', ['playwright', 'test', '-c', 'apps/phone/playwright.config.ts'], { env })],
+  ['studio browser tests', () => run('npx', ['playwright', 'test', '-c', 'apps/studio/playwright.config.ts'], { env })],
 ];
 
 const failed = [];

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     databaseFile: settings.databaseFile,
     staticDir: settings.staticDir,
+    studioDir: settings.studioDir,
     demoAccount: settings.demoAccount,
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,

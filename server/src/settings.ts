@@ -11,6 +11,8 @@ export interface Settings {
   host: string;
   databaseFile: string;
   staticDir: string;
+  /** The built studio, served at /studio/. */
+  studioDir: string;
   publicUrl: string | undefined;
   /** Origins besides the app's own whose pages may call the interface. */
   corsOrigins: string[];
@@ -135,6 +137,7 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     host: env.HOST?.trim() || '0.0.0.0',
     databaseFile: filePath(env.DATABASE_FILE, 'data/corvanta.db', folders.serverDir),
     staticDir: env.STATIC_DIR?.trim() ? path.resolve(folders.serverDir, env.STATIC_DIR.trim()) : path.join(folders.repoDir, 'dist'),
+    studioDir: env.STUDIO_DIR?.trim() ? path.resolve(folders.serverDir, env.STUDIO_DIR.trim()) : path.join(folders.repoDir, 'apps', 'studio', 'dist'),
     publicUrl,
     corsOrigins: corsOriginsOf(env),
     trustProxy: yesOrNo(env, 'TRUST_PROXY'),

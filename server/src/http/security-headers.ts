@@ -16,11 +16,23 @@ export const BARE_SECURITY_HEADERS = {
  * to switch.
  */
 export function securityHeaders(publicUrl: string | undefined): Readonly<Record<string, string>> {
+  return Object.freeze({ ...commonHeaders(publicUrl), 'Content-Security-Policy': contentPolicy(publicUrl, "style-src 'self'") });
+}
+
+/**
+ * The studio's pages: the same, except that Element Plus writes style attributes and blocks into
+ * its markup, so inline styles are allowed there. Scripts stay our own files only.
+ */
+export function studioSecurityHeaders(publicUrl: string | undefined): Readonly<Record<string, string>> {
+  return Object.freeze({ ...commonHeaders(publicUrl), 'Content-Security-Policy': contentPolicy(publicUrl, "style-src 'self' 'unsafe-inline'") });
+}
+
+function contentPolicy(publicUrl: string | undefined, styleSource: string): string {
   const extra = publicUrl ? ` ${new URL(publicUrl).origin}` : '';
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    styleSource,
     // Vant's icon font is inlined as a data: address.
     "font-src 'self' data:",
     `img-src 'self' data: blob:${extra}`,
@@ -30,9 +42,11 @@ export function securityHeaders(publicUrl: string | undefined): Readonly<Record<
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
-  return Object.freeze({
+}
+
+function commonHeaders(publicUrl: string | undefined): Record<string, string> {
+  return {
     ...BARE_SECURITY_HEADERS,
-    'Content-Security-Policy': policy,
     'Cross-Origin-Opener-Policy': 'same-origin',
     // Pictures are public and are also drawn by apps from the allowed cross origins.
     'Cross-Origin-Resource-Policy': 'cross-origin',
@@ -41,5 +55,5 @@ export function securityHeaders(publicUrl: string | undefined): Readonly<Record<
     'X-Permitted-Cross-Domain-Policies': 'none',
     'X-XSS-Protection': '0',
     ...(publicUrl?.startsWith('https:') ? { 'Strict-Transport-Security': `max-age=${YEAR_S}` } : {}),
-  });
+  };
 }

@@ -94,15 +94,30 @@ export function loadStaticFiles(root: string): StaticFile[] {
 // Characters the router takes literally; the build names nothing else.
 const ROUTABLE = /^[A-Za-z0-9._~@/-]+$/;
 
-/** One route per file of the built app (and / for index.html); anything else is the usual 404. */
-export function serveStaticFiles(app: FastifyInstance, root: string, ready?: ReadyReplies): void {
+export interface Mount {
+  /** Path the files are served under, e.g. '/studio'; none: at the root. */
+  prefix?: string;
+  /** Headers that replace the usual ones on these files (another content policy). */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * One route per file of a built app (and the folder itself for index.html, with and without its
+ * slash under a prefix); anything else is the usual 404.
+ */
+export function serveStaticFiles(app: FastifyInstance, root: string, ready?: ReadyReplies, mount: Mount = {}): void {
+  const prefix = mount.prefix?.replace(/\/+$/, '') ?? '';
   for (const entry of loadStaticFiles(root)) {
     if (!ROUTABLE.test(entry.file)) continue;
     const handler: RouteHandlerMethod = (request, reply) => {
+      if (mount.headers) reply.headers(mount.headers);
       reply.header('content-type', entry.type).header('cache-control', entry.cacheControl);
       return sendRepresentation(request, reply, entry.body, ready && { replies: ready, version: undefined });
     };
-    app.get(`/${entry.file}`, handler);
-    if (entry.file === 'index.html') app.get('/', handler);
+    app.get(`${prefix}/${entry.file}`, handler);
+    if (entry.file === 'index.html') {
+      app.get(`${prefix}/`, handler);
+      if (prefix) app.get(prefix, handler);
+    }
   }
 }

@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test';
+import { E2E_ADMIN } from './e2e/admin.mjs';
+
+const port = Number(process.env.E2E_PORT ?? 8140);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  // One backend and one database for the run: the tests build on each other's accounts.
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 45_000,
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 1440, height: 900 },
+    baseURL: `http://127.0.0.1:${port}`,
+    reducedMotion: 'reduce',
+    locale: 'en-GB',
+    acceptDownloads: true,
+    launchOptions: {
+      // Debian's Chromium; the tests never download a browser.
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'node e2e/serve.mjs',
+    url: `http://127.0.0.1:${port}/studio/`,
+    reuseExistingServer: false,
+    timeout: 90_000,
+    env: { E2E_PORT: String(port), STUDIO_ADMIN_EMAIL: E2E_ADMIN.email, STUDIO_ADMIN_PASSWORD: E2E_ADMIN.password },
+  },
+});
