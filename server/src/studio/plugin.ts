@@ -2,10 +2,13 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { RateLimitSetting, RouteContext } from '../http/context.js';
 import type { ThrottleTable } from '../http/rate-limit-store.js';
+import { activityRoutes } from './activity/routes.js';
 import { checkStudioRoute, studioAccessHook, type StudioRouteEntry } from './auth/access.js';
 import { ensureFirstAdmin } from './auth/first-admin.js';
 import { authRoutes } from './auth/routes.js';
 import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } from './auth/sessions.js';
+import { inboxRoutes } from './inbox/routes.js';
+import { staffRoutes } from './staff/routes.js';
 
 export interface StudioServerOptions {
   /** Created at start when no admin exists yet (STUDIO_ADMIN_EMAIL / STUDIO_ADMIN_PASSWORD). */
@@ -83,4 +86,7 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
     signInAddressLimit: studio.signInAddressLimit ?? DEFAULT_SIGN_IN_ADDRESS_LIMIT,
   };
   await app.register(authRoutes, context);
+  await app.register(staffRoutes, context);
+  await app.register(inboxRoutes, context);
+  await app.register(activityRoutes, context);
 };

@@ -4,7 +4,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { hashPassword } from '../auth/passwords.js';
 import { testServer } from '../test-support.js';
 import type { ServerOptions } from '../app.js';
-import { SESSION_COOKIE } from './auth/sessions.js';
+import { SESSION_COOKIE, StaffSessions } from './auth/sessions.js';
 
 /** What app.inject's requests reach by default (Host localhost:80). */
 export const OWN_ORIGIN = 'http://localhost';
@@ -38,6 +38,8 @@ export interface StudioCall {
   /** The Origin header; null sends none. */
   origin?: string | null;
   headers?: Record<string, string>;
+  /** The client address the request comes from. */
+  remoteAddress?: string;
 }
 
 export function studioCall(app: FastifyInstance, url: string, call: StudioCall = {}): Promise<LightMyRequestResponse> {
@@ -46,7 +48,7 @@ export function studioCall(app: FastifyInstance, url: string, call: StudioCall =
   if (origin !== null) headers.origin = origin;
   if (call.cookie) headers.cookie = call.cookie;
   if (call.body !== undefined) headers['content-type'] = 'application/json';
-  return app.inject({ method: call.method ?? 'GET', url, headers, payload: call.body === undefined ? undefined : JSON.stringify(call.body) });
+  return app.inject({ method: call.method ?? 'GET', url, headers, remoteAddress: call.remoteAddress, payload: call.body === undefined ? undefined : JSON.stringify(call.body) });
 }
 
 /** The Cookie header value for the session a reply set. */
@@ -61,4 +63,10 @@ export function cookieOf(reply: LightMyRequestResponse): string {
 export async function signIn(app: FastifyInstance, email: string, password = PASSWORD): Promise<string> {
   const reply = await studioCall(app, '/api/studio/session', { method: 'POST', body: { email, password } });
   return cookieOf(reply);
+}
+
+/** A session made straight in the table (no sign-in, no hashing): the Cookie header value. */
+export async function sessionCookieFor(app: FastifyInstance, staffId: number): Promise<string> {
+  const { token } = await new StaffSessions(app.db).create(staffId);
+  return `${SESSION_COOKIE}=${token}`;
 }

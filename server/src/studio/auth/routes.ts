@@ -18,12 +18,12 @@ import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
 import type { StudioContext } from '../plugin.js';
 import { studioRoute, type StudioAccess } from './access.js';
+import { HASHING_BUSY } from './hashing.js';
 import { clearedSessionCookie, sessionCookie } from './sessions.js';
 
 export const WRONG_SIGN_IN = 'The e-mail address or password is not correct.';
 export const ACCOUNT_DISABLED = 'This account has been disabled. Please ask an administrator.';
 export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
-export const HASHING_BUSY = 'The server is busy with other sign-ins. Please try again in a moment.';
 
 const ANY_STAFF: StudioAccess = { roles: ['admin', 'editor', 'sales'] };
 
@@ -82,12 +82,12 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
       await throttle.clear(keys.account);
       await throttle.release(keys.address);
       const staff = { id: member.id, email: member.email, name: member.name, role: member.role as 'admin' | 'editor' | 'sales' };
-      const { token, expiresAt } = await sessions.create(member.id);
+      const { token } = await sessions.create(member.id);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('staff').set({ last_sign_in_at: new Date(sessions.now()).toISOString() }).where('id', '=', member.id).execute();
         await recordActivity(trx, staff, { action: 'sign-in', subject: 'session', subjectId: member.id, summary: `${member.name} signed in.` });
       });
-      reply.header('set-cookie', sessionCookie(token, (expiresAt - sessions.now()) / 1000, secure(request)));
+      reply.header('set-cookie', sessionCookie(token, sessions.times.absoluteMs / 1000, secure(request)));
       return success({ data: staff });
     },
   );

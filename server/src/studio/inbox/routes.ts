@@ -1,0 +1,183 @@
+import { INQUIRY_MEMBERS } from '@corvanta/contract';
+import {
+  STUDIO_PATHS_INBOX,
+  inboxChangeRecord,
+  inboxCountsReply,
+  inboxExportQuery,
+  inboxIdParams,
+  inboxItemReply,
+  inboxPageReply,
+  inboxQuery,
+  type InboxChangeRecord,
+  type InboxCountsReply,
+  type InboxExportQuery,
+  type InboxItem,
+  type InboxItemReply,
+  type InboxPageReply,
+  type InboxQuery,
+  type InquiryStatus,
+} from '@corvanta/contract/studio';
+import type { FastifyPluginAsync } from 'fastify';
+import { sql, type SelectQueryBuilder } from 'kysely';
+import type { Database, Db } from '../../db/database.js';
+import { ClientError } from '../../http/errors.js';
+import { replyOf, success } from '../../http/replies.js';
+import { recordActivity } from '../activity/record.js';
+import { studioRoute, type StudioAccess } from '../auth/access.js';
+import type { StudioContext } from '../plugin.js';
+import { csvText } from './csv.js';
+
+export const NO_SUCH_INQUIRY = 'There is no inquiry with this number.';
+export const DEFAULT_PAGE_SIZE = 25;
+
+const SALES: StudioAccess = { roles: ['sales'] };
+
+/** The members a search looks in: everything the sender typed, and the team's note. */
+const SEARCHED = [...INQUIRY_MEMBERS, 'note'] as const;
+
+
+/** The day after a YYYY-MM-DD day, or an error for a day the calendar lacks (2026-02-30). */
+export function dayAfter(day: string, name: string): string {
+  const date = new Date(`${day}T00:00:00.000Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== day) {
+    throw new ClientError(400, `The query value ${name} must be a date as YYYY-MM-DD.`);
+  }
+  return new Date(date.getTime() + 86_400_000).toISOString().slice(0, 10);
+}
+
+function filtered<O>(query: SelectQueryBuilder<Database, 'enquiries', O>, filters: InboxExportQuery): SelectQueryBuilder<Database, 'enquiries', O> {
+  let q = query;
+  const search = filters.search?.trim();
+  if (search) {
+    q = q.where((eb) => eb.or(SEARCHED.map((column) => eb(sql`instr(lower(${sql.ref(column)}), lower(${search}))`, '>', 0))));
+  }
+  if (filters.status) q = q.where('status', '=', filters.status);
+  const country = filters.country?.trim();
+  if (country) q = q.where(sql`lower(trim(country))`, '=', sql`lower(${country})`);
+  if (filters.from) {
+    dayAfter(filters.from, 'from');
+    q = q.where('received_at', '>=', filters.from);
+  }
+  if (filters.to) q = q.where('received_at', '<', dayAfter(filters.to, 'to'));
+  return q;
+}
+
+function itemOf(row: { id: number; received_at: string; status: string; note: string } & Record<(typeof INQUIRY_MEMBERS)[number], string>): InboxItem {
+  return {
+    id: row.id,
+    receivedAt: row.received_at,
+    name: row.name,
+    mobile: row.mobile,
+    email: row.email,
+    company: row.company,
+    address: row.address,
+    city: row.city,
+    state: row.state,
+    country: row.country,
+    details: row.details,
+    status: row.status as InquiryStatus,
+    note: row.note,
+  };
+}
+
+async function inquiryById(db: Db, id: number): Promise<InboxItem> {
+  const row = await db.selectFrom('enquiries').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw new ClientError(404, NO_SUCH_INQUIRY);
+  return itemOf(row);
+}
+
+const CSV_HEADINGS = ['Number', 'Received', 'Status', 'Name', 'Mobile', 'E-mail', 'Company', 'Address', 'City', 'State', 'Country', 'Details', 'Note'];
+
+export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }) => {
+  app.get<{ Querystring: InboxQuery; Reply: InboxPageReply }>(
+    studioRoute(STUDIO_PATHS_INBOX.inquiries),
+    { schema: { querystring: inboxQuery, response: replyOf(inboxPageReply) }, config: { studio: SALES } },
+    async (request) => {
+      const page = Number(request.query.page ?? 1);
+      const pageSize = Number(request.query.pageSize ?? DEFAULT_PAGE_SIZE);
+      const counted = await filtered(db.selectFrom('enquiries'), request.query)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+      const rows = await filtered(db.selectFrom('enquiries'), request.query)
+        .selectAll()
+        .orderBy('received_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(pageSize)
+        .offset((page - 1) * pageSize)
+        .execute();
+      return success({ data: { items: rows.map(itemOf), total: Number(counted.count), page, pageSize } });
+    },
+  );
+
+  app.get<{ Reply: InboxCountsReply }>(
+    studioRoute(STUDIO_PATHS_INBOX.counts),
+    { schema: { response: replyOf(inboxCountsReply) }, config: { studio: SALES } },
+    async () => {
+      const row = await db
+        .selectFrom('enquiries')
+        .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.sum<number>(sql`status = 'new'`).as('fresh')])
+        .executeTakeFirstOrThrow();
+      return success({ data: { new: Number(row.fresh ?? 0), total: Number(row.total) } });
+    },
+  );
+
+  app.get<{ Querystring: InboxExportQuery }>(
+    studioRoute(STUDIO_PATHS_INBOX.csv),
+    { schema: { querystring: inboxExportQuery }, config: { studio: SALES } },
+    async (request, reply) => {
+      const rows = await filtered(db.selectFrom('enquiries'), request.query).selectAll().orderBy('received_at', 'desc').orderBy('id', 'desc').execute();
+      const items = rows.map(itemOf);
+      const body = csvText([
+        CSV_HEADINGS,
+        ...items.map((item) => [
+          item.id,
+          item.receivedAt,
+          item.status,
+          item.name,
+          item.mobile,
+          item.email,
+          item.company,
+          item.address,
+          item.city,
+          item.state,
+          item.country,
+          item.details,
+          item.note,
+        ]),
+      ]);
+      const day = new Date().toISOString().slice(0, 10);
+      // The byte order mark makes spreadsheets read the file as UTF-8.
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="inquiries-${day}.csv"`)
+        .send(`\ufeff${body}`);
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: InboxChangeRecord; Reply: InboxItemReply }>(
+    studioRoute(STUDIO_PATHS_INBOX.inquiry),
+    { schema: { params: inboxIdParams, body: inboxChangeRecord, response: replyOf(inboxItemReply) }, config: { studio: SALES } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const item = await db.transaction().execute(async (trx) => {
+        const before = await inquiryById(trx, id);
+        const status = request.body.status ?? before.status;
+        const note = request.body.note ?? before.note;
+        await trx.updateTable('enquiries').set({ status, note }).where('id', '=', id).execute();
+        const changes: string[] = [];
+        if (status !== before.status) changes.push(`status ${before.status} → ${status}`);
+        if (note !== before.note) changes.push('note changed');
+        await recordActivity(trx, request.staff, {
+          action: 'update',
+          subject: 'inquiry',
+          subjectId: id,
+          summary: `Inquiry ${id} from ${before.name}: ${changes.length ? changes.join(', ') : 'no change'}.`,
+          before: { status: before.status, note: before.note },
+          after: { status, note },
+        });
+        return { ...before, status, note };
+      });
+      return success({ data: item });
+    },
+  );
+};
