@@ -18,19 +18,21 @@ import { replyOf, success } from '../../http/replies.js';
 
 /** Categories, the types each lists, and the products of a category grouped by type. */
 export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, replies }) => {
-  /** The types a category lists, in its order. */
+  /** The types a category lists, in its order; none while the category is unpublished. */
   const typesOf = (categoryId: number) =>
     db
       .selectFrom('category_types')
       .innerJoin('types', 'types.id', 'category_types.type_id')
+      .innerJoin('categories', 'categories.id', 'category_types.category_id')
       .select(['types.id', 'types.name'])
       .where('category_types.category_id', '=', categoryId)
+      .where('categories.published', '=', 1)
       .orderBy('category_types.position')
       .execute();
 
   app.get<{ Reply: CategoryListReply }>(`/${PATHS.categories}`, { schema: { response: replyOf(categoryListReply) } }, async (request, reply) =>
     replies.send(request, reply, 'categories', async () => {
-      const rows = await db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+      const rows = await db.selectFrom('categories').select(['id', 'name']).where('published', '=', 1).orderBy('position').orderBy('id').execute();
       return success({ data: rows });
     }),
   );
@@ -61,6 +63,7 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
           .innerJoin('products', 'products.id', 'product_types.product_id')
           .select(['product_types.type_id', 'products.id', 'products.name', 'products.composition', 'products.packing', 'products.price'])
           .where('products.category_id', '=', categoryId)
+          .where('products.published', '=', 1)
           .orderBy('product_types.position')
           .orderBy('products.id')
           .execute();

@@ -2,7 +2,8 @@ import { PATHS, newsListReply, type NewsListReply } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { replyOf, success } from '../../http/replies.js';
-import { baseUrlOf, mediaUrls } from '../../http/urls.js';
+import { baseUrlOf } from '../../http/urls.js';
+import { picturesOf } from '../../media/record-pictures.js';
 
 export const newsRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
   app.get<{ Reply: NewsListReply }>(`/${PATHS.news}`, { schema: { response: replyOf(newsListReply) } }, async (request, reply) => {
@@ -11,16 +12,18 @@ export const newsRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db
       const rows = await db
         .selectFrom('news')
         .select(['id', 'title', 'description', 'published_on', 'scene'])
+        .where('published', '=', 1)
         .orderBy('published_on', 'desc')
         .orderBy('id', 'desc')
         .execute();
+      const pictures = await picturesOf(db, origin, 'news', rows.map((row) => ({ id: row.id, drawn: row.scene !== null })));
       return success({
         data: rows.map((row) => ({
           id: row.id,
           title: row.title,
           description: row.description,
           date: row.published_on,
-          ...(row.scene ? { image: mediaUrls(origin, 'news', row.id) } : {}),
+          ...(pictures.has(row.id) ? { image: pictures.get(row.id) } : {}),
         })),
       });
     });

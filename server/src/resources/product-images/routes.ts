@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
 import { replyOf, success } from '../../http/replies.js';
-import { baseUrlOf, mediaUrls } from '../../http/urls.js';
+import { baseUrlOf } from '../../http/urls.js';
+import { picturesOf } from '../../media/record-pictures.js';
 
 /** The gallery of one type of a category, a page at a time. */
 export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
@@ -18,7 +19,13 @@ export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (a
       if (categoryId === undefined || typeId === undefined) return success({ data: [], paginator: { totalCount: 0 } });
       const origin = baseUrlOf(request, publicUrl);
       return replies.send(request, reply, `product-images ${categoryId} ${typeId} ${pageSize} ${offset} ${origin}`, async () => {
-        const gallery = db.selectFrom('product_images').where('category_id', '=', categoryId).where('type_id', '=', typeId);
+        const gallery = db
+          .selectFrom('product_images')
+          .where('category_id', '=', categoryId)
+          .where('type_id', '=', typeId)
+          .where('published', '=', 1)
+          // A category kept back keeps its galleries back too.
+          .where((eb) => eb.exists(eb.selectFrom('categories').select('id').where('id', '=', categoryId).where('published', '=', 1)));
         const counted = await gallery.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
         const totalCount = Number(counted.count);
         // An offset beyond the safe integer range lies past every page.
@@ -26,8 +33,9 @@ export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (a
           offset === undefined || offset >= totalCount
             ? []
             : await gallery.select(['id', 'name']).orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute();
+        const pictures = await picturesOf(db, origin, 'product-images', rows);
         return success({
-          data: rows.map((row) => ({ id: row.id, name: row.name, categoryId, typeId, images: mediaUrls(origin, 'product-images', row.id) })),
+          data: rows.map((row) => ({ id: row.id, name: row.name, categoryId, typeId, images: pictures.get(row.id) })),
           paginator: { totalCount },
       });
       });

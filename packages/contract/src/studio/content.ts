@@ -1,0 +1,261 @@
+// The studio's content: shared pieces, the banners, the news and the progress of an announcement.
+import type { FromSchema } from 'json-schema-to-ts';
+import { pictureSizes } from '../common.js';
+
+export const STUDIO_PATHS_CONTENT = {
+  banners: 'studio/banners',
+  banner: 'studio/banners/:id',
+  bannerOrder: 'studio/banners/order',
+  news: 'studio/news',
+  newsItem: 'studio/news/:id',
+  newsPublish: 'studio/news/:id/publish',
+  pushSend: 'studio/push-sends/:id',
+} as const;
+
+export function studioBannerPath(id: number): string {
+  return `studio/banners/${id}`;
+}
+
+export function studioNewsPath(id: number): string {
+  return `studio/news/${id}`;
+}
+
+export function studioNewsPublishPath(id: number): string {
+  return `studio/news/${id}/publish`;
+}
+
+export function studioPushSendPath(id: number): string {
+  return `studio/push-sends/${id}`;
+}
+
+export const BANNER_TITLE_MAX_LENGTH = 120;
+export const BANNER_SUBTITLE_MAX_LENGTH = 240;
+export const NEWS_TITLE_MAX_LENGTH = 200;
+export const NEWS_DESCRIPTION_MAX_LENGTH = 20_000;
+/** How many records one order request may name. */
+export const ORDER_MAX_ITEMS = 10_000;
+
+/** Text with at least one visible character, of at most `max` characters. */
+export function requiredText<const Max extends number>(max: Max) {
+  return { type: 'string', minLength: 1, maxLength: max, pattern: '\\S', description: `text of 1 to ${max} characters, not only blanks` } as const;
+}
+
+/** Text that may be empty, of at most `max` characters. */
+export function optionalText<const Max extends number>(max: Max) {
+  return { type: 'string', maxLength: max, description: `text of at most ${max} characters` } as const;
+}
+
+export const studioFlag = { type: 'boolean', description: 'true or false' } as const;
+export const studioRecordNumber = { type: 'integer', minimum: 1, maximum: 9_007_199_254_740_991, description: 'a whole number of 1 or more' } as const;
+/** A picture of the media library, or null for none. */
+export const mediaIdMember = {
+  type: ['integer', 'null'],
+  minimum: 1,
+  maximum: 9_007_199_254_740_991,
+  description: 'the number of a picture in the media library, or null',
+} as const;
+
+/** The address of one record. */
+export const studioIdParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', title: 'record number', description: 'a whole number of 1 or more' } },
+  required: ['id'],
+} as const;
+
+/** A deletion that takes more with it is refused until it is asked for again with confirm=true. */
+export const confirmQuery = {
+  type: 'object',
+  properties: { confirm: { type: 'string', enum: ['true', 'false'], description: 'true or false' } },
+} as const;
+
+/** The whole list in its new order: every record once. */
+export const orderRecord = {
+  type: 'object',
+  description: 'a JSON object',
+  properties: {
+    ids: { type: 'array', items: studioRecordNumber, maxItems: ORDER_MAX_ITEMS, uniqueItems: true, description: 'a list of record numbers, each once' },
+  },
+  required: ['ids'],
+} as const;
+
+/**
+ * `data` of a 409 refusal: what a deletion would take with it. The sentence in `error` names it too,
+ * and the same request with confirm=true carries it out.
+ */
+export const deletionCounts = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    categories: { type: 'number' },
+    products: { type: 'number' },
+    pictures: { type: 'number' },
+  },
+} as const;
+
+/** The reply of an operation whose `data` is one `item`. */
+export function studioItemReply<const Item>(item: Item) {
+  return { type: 'object', additionalProperties: false, properties: { status: { type: 'string' }, data: item, error: { type: 'string' } } } as const;
+}
+
+/** The reply of a list; `data` holds every record. */
+export function studioListReply<const Item>(item: Item) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: { status: { type: 'string' }, data: { type: 'array', items: item }, error: { type: 'string' } },
+  } as const;
+}
+
+export const studioDoneReply = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { status: { type: 'string' }, error: { type: 'string' } },
+} as const;
+
+// --- banners ---
+
+/** A banner as the studio edits it; `image` is what the app shows (the library picture, or the drawn one). */
+export const studioBanner = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: { type: 'number' },
+    title: { type: 'string' },
+    subtitle: { type: 'string' },
+    mediaId: { type: ['number', 'null'] },
+    visible: { type: 'boolean' },
+    position: { type: 'number' },
+    image: pictureSizes,
+  },
+  required: ['id', 'title', 'subtitle', 'mediaId', 'visible', 'position', 'image'],
+} as const;
+
+const bannerMembers = {
+  title: requiredText(BANNER_TITLE_MAX_LENGTH),
+  subtitle: optionalText(BANNER_SUBTITLE_MAX_LENGTH),
+  mediaId: mediaIdMember,
+  visible: studioFlag,
+} as const;
+
+/** A new banner goes last in the strip; visible unless said otherwise. */
+export const newBannerRecord = {
+  type: 'object',
+  description: 'a JSON object',
+  additionalProperties: false,
+  properties: bannerMembers,
+  required: ['title'],
+} as const;
+
+export const bannerChangeRecord = {
+  type: 'object',
+  description: 'a JSON object with at least one member',
+  additionalProperties: false,
+  properties: bannerMembers,
+  minProperties: 1,
+} as const;
+
+export const studioBannerReply = studioItemReply(studioBanner);
+export const studioBannerListReply = studioListReply(studioBanner);
+
+// --- news ---
+
+/** A news item; `published` false is a draft, which the app never sees. */
+export const studioNewsItem = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: { type: 'number' },
+    title: { type: 'string' },
+    description: { type: 'string' },
+    date: { type: 'string' },
+    mediaId: { type: ['number', 'null'] },
+    published: { type: 'boolean' },
+    /** Null for an item without a picture. */
+    image: { anyOf: [pictureSizes, { type: 'null' }] },
+  },
+  required: ['id', 'title', 'description', 'date', 'mediaId', 'published', 'image'],
+} as const;
+
+const day = { type: 'string', pattern: '^[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01])$', description: 'a date as YYYY-MM-DD' } as const;
+
+const newsMembers = {
+  title: requiredText(NEWS_TITLE_MAX_LENGTH),
+  /** Plain text; paragraphs are separated by an empty line. */
+  description: optionalText(NEWS_DESCRIPTION_MAX_LENGTH),
+  date: day,
+  mediaId: mediaIdMember,
+  published: studioFlag,
+} as const;
+
+/** A new item is a draft dated today unless said otherwise. */
+export const newNewsRecord = {
+  type: 'object',
+  description: 'a JSON object',
+  additionalProperties: false,
+  properties: newsMembers,
+  required: ['title', 'description'],
+} as const;
+
+export const newsChangeRecord = {
+  type: 'object',
+  description: 'a JSON object with at least one member',
+  additionalProperties: false,
+  properties: newsMembers,
+  minProperties: 1,
+} as const;
+
+/** Publishes the item; with `notify` every registered device is told about it as well. */
+export const newsPublishRecord = {
+  type: 'object',
+  description: 'a JSON object',
+  additionalProperties: false,
+  properties: { notify: studioFlag },
+  required: ['notify'],
+} as const;
+
+export const studioNewsReply = studioItemReply(studioNewsItem);
+export const studioNewsListReply = studioListReply(studioNewsItem);
+
+/** The published item, and the number of the announcement when devices are being told. */
+export const newsPublishReply = studioItemReply({
+  type: 'object',
+  additionalProperties: false,
+  properties: { item: studioNewsItem, sendId: { type: 'number' } },
+  required: ['item'],
+} as const);
+
+/** How far an announcement has come; `pending` devices are not tried yet. */
+export const studioPushProgress = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    sendId: { type: 'number' },
+    newsId: { type: 'number' },
+    sent: { type: 'number' },
+    /** Devices whose subscription the push service no longer knows: deleted. */
+    removed: { type: 'number' },
+    /** Identifiers that cannot be sent to: native tokens, push services not allowed. */
+    skipped: { type: 'number' },
+    failed: { type: 'number' },
+    pending: { type: 'number' },
+    done: { type: 'boolean' },
+    startedAt: { type: 'string' },
+    finishedAt: { type: 'string' },
+  },
+  required: ['sendId', 'newsId', 'sent', 'removed', 'skipped', 'failed', 'pending', 'done', 'startedAt'],
+} as const;
+
+export const studioPushProgressReply = studioItemReply(studioPushProgress);
+
+export type StudioIdParams = FromSchema<typeof studioIdParams>;
+export type ConfirmQuery = FromSchema<typeof confirmQuery>;
+export type OrderRecord = FromSchema<typeof orderRecord>;
+export type DeletionCounts = FromSchema<typeof deletionCounts>;
+export type StudioBanner = FromSchema<typeof studioBanner>;
+export type NewBannerRecord = FromSchema<typeof newBannerRecord>;
+export type BannerChangeRecord = FromSchema<typeof bannerChangeRecord>;
+export type StudioNewsItem = FromSchema<typeof studioNewsItem>;
+export type NewNewsRecord = FromSchema<typeof newNewsRecord>;
+export type NewsChangeRecord = FromSchema<typeof newsChangeRecord>;
+export type NewsPublishRecord = FromSchema<typeof newsPublishRecord>;
+export type StudioPushProgress = FromSchema<typeof studioPushProgress>;
