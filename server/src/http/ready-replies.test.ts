@@ -105,9 +105,9 @@ describe('replies answered again before routing', () => {
     expect(head.headers['content-length']).toBe(plain.headers['content-length']);
     const own = hostname().toLowerCase();
     const named = await get(port, url, { 'accept-encoding': '', host: `${own}:${port}` });
-    expect(named.body.toString()).toContain(`http://${own}:${port}/api/media/`);
+    expect(named.body.toString()).toContain(`http://${own}:${port}/media/`);
     const local = await get(port, url, { 'accept-encoding': '', host: `localhost:${port}` });
-    expect(local.body.toString()).toContain(`http://localhost:${port}/api/media/`);
+    expect(local.body.toString()).toContain(`http://localhost:${port}/media/`);
     expect(app.readyReplies!.answered).toBe(before);
   });
 
@@ -129,7 +129,7 @@ describe('replies answered again before routing', () => {
       const proxiedPort = await listening(proxied);
       for (const host of ['app.example.in', 'other.example.in']) {
         const reply = await get(proxiedPort, '/api/banners', { 'x-forwarded-host': host });
-        expect(reply.body.toString()).toContain(`http://${host}/api/media/`);
+        expect(reply.body.toString()).toContain(`http://${host}/media/`);
       }
     } finally {
       await proxied.close();

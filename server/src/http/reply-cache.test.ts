@@ -116,9 +116,9 @@ describe('kept read replies', () => {
     for (const url of ['/api/banners', gallery]) {
       const local = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8001' } });
       const named = await app.inject({ method: 'GET', url, headers: { host: `${own}:8001` } });
-      expect(local.body, url).toContain('http://localhost:8001/api/media/');
+      expect(local.body, url).toContain('http://localhost:8001/media/');
       expect(local.body).not.toContain(`//${own}:8001/`);
-      expect(named.body, url).toContain(`http://${own}:8001/api/media/`);
+      expect(named.body, url).toContain(`http://${own}:8001/media/`);
       expect(named.headers.etag).not.toBe(local.headers.etag);
     }
   });

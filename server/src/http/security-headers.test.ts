@@ -28,7 +28,8 @@ const routed: [string, InjectOptions, number][] = [
 // Pictures keep their own stricter policy; errors before routing get the bare headers.
 const everyReply: [string, InjectOptions, number][] = [
   ...routed,
-  ['a picture', { method: 'GET', url: '/api/media/banners/1/full.svg' }, 200],
+  // Sent on to the picture in the media library.
+  ['a picture\'s former address', { method: 'GET', url: '/api/media/banners/1/full.svg' }, 302],
   ['a malformed address', { method: 'GET', url: '/api/%zz' }, 400],
 ];
 

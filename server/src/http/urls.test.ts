@@ -102,6 +102,6 @@ describe('picture links of a listening server', () => {
   it('prefer the public address over everything the request says', async () => {
     const port = await listening({ publicUrl: 'https://corvanta.example/app', trustProxy: true });
     const link = await linkFrom(port, { 'x-forwarded-host': 'evil.example', host: 'evil.example' });
-    expect(link.startsWith('https://corvanta.example/app/api/media/banners/')).toBe(true);
+    expect(link.startsWith('https://corvanta.example/app/media/')).toBe(true);
   });
 });

@@ -10,8 +10,9 @@ afterAll(async () => {
   await app.close();
 });
 
-const ABSOLUTE_SVG = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/full\.svg$/;
-const ABSOLUTE_THUMBNAIL = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/thumb\.jpg$/;
+// Pictures of the media library, named by their content hash.
+const ABSOLUTE_PHONE = /^http:\/\/localhost:80\/media\/[0-9a-f]{64}\/phone$/;
+const ABSOLUTE_THUMBNAIL = /^http:\/\/localhost:80\/media\/[0-9a-f]{64}\/thumb$/;
 
 describe('GET /api/banners', () => {
   it('lists the banners in screen order, each with an absolute picture address', async () => {
@@ -25,22 +26,23 @@ describe('GET /api/banners', () => {
         id: expect.any(Number),
         title: expect.any(String),
         subtitle: expect.any(String),
-        image: { imageUrl: expect.stringMatching(ABSOLUTE_SVG), thumbnailUrl: expect.stringMatching(ABSOLUTE_THUMBNAIL) },
+        image: { imageUrl: expect.stringMatching(ABSOLUTE_PHONE), thumbnailUrl: expect.stringMatching(ABSOLUTE_THUMBNAIL) },
       });
     }
   });
 
   it.each([
-    ['the configured public address', { publicUrl: 'https://corvanta.example/app/' }, {}, 'https://corvanta.example/app/api/media/banners/'],
-    ['the Host header when it names this machine', {}, { host: 'localhost:8001' }, 'http://localhost:8001/api/media/banners/'],
-    ['localhost when the Host header names another machine', {}, { host: 'evil.example' }, 'http://localhost/api/media/banners/'],
-    ['localhost when the Host header is not a host name', {}, { host: 'evil.test"><script>' }, 'http://localhost/api/media/banners/'],
+    ['the configured public address', { publicUrl: 'https://corvanta.example/app/' }, {}, 'https://corvanta.example/app/media/'],
+    ['the Host header when it names this machine', {}, { host: 'localhost:8001' }, 'http://localhost:8001/media/'],
+    ['localhost when the Host header names another machine', {}, { host: 'evil.example' }, 'http://localhost/media/'],
+    ['localhost when the Host header is not a host name', {}, { host: 'evil.test"><script>' }, 'http://localhost/media/'],
   ])('builds picture addresses from %s', async (_label, options, headers, prefix) => {
     const server = await testServer(options);
     try {
       const reply = await server.inject({ method: 'GET', url: '/api/banners', headers });
       const [first] = reply.json().data;
-      expect(first.image.imageUrl).toBe(`${prefix}${first.id}/full.svg`);
+      const { hash } = await server.db.selectFrom('banners').innerJoin('media', 'media.id', 'banners.media_id').select('hash').where('banners.id', '=', first.id).executeTakeFirstOrThrow();
+      expect(first.image.imageUrl).toBe(`${prefix}${hash}/phone`);
     } finally {
       await server.close();
     }

@@ -1,11 +1,17 @@
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bumpContentVersion } from '../../db/content-version.js';
+import { PICTURE_TABLES } from '../../db/media.js';
 import { getJson, testServer, xmlProblems } from '../../test-support.js';
 
+// These tests are about the drawings: here no record has a picture in the media library, as
+// for the benchmark gallery, so the records name the drawn addresses.
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await testServer();
+  for (const table of PICTURE_TABLES) await app.db.updateTable(table).set({ media_id: null }).execute();
+  await bumpContentVersion(app.db);
 });
 afterAll(async () => {
   await app.close();

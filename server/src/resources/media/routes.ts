@@ -5,6 +5,9 @@ import type { Db } from '../../db/database.js';
 import type { RouteContext } from '../../http/context.js';
 import { ClientError } from '../../http/errors.js';
 import { toId } from '../../http/ids.js';
+import { baseUrlOf } from '../../http/urls.js';
+import { renditionForVariant } from '../../media/record-pictures.js';
+import { renditionPath } from '../../media/urls.js';
 import { bannerFull, bannerThumbnail } from '../../pictures/banner.js';
 import { newsFull, newsThumbnail } from '../../pictures/news-scene.js';
 import { packshotFull, packshotThumbnail } from '../../pictures/packshot.js';
@@ -67,11 +70,34 @@ async function sendPicture(reply: FastifyReply, variant: MediaVariant, drawing: 
   return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(jpeg);
 }
 
-/** Pictures are drawn from their records on request, so nothing is downloaded or stored as a file. */
-export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
+const TABLE_OF = { banners: 'banners', news: 'news', 'product-images': 'product_images' } as const;
+
+/** The hash of the library picture a record names, if it names one. */
+async function libraryHashOf(db: Db, kind: MediaKind, id: number): Promise<string | undefined> {
+  const table = TABLE_OF[kind];
+  const row = await db
+    .selectFrom(table)
+    .innerJoin('media', 'media.id', `${table}.media_id`)
+    .select('media.hash')
+    .where(`${table}.id`, '=', id)
+    .executeTakeFirst();
+  return row?.hash;
+}
+
+/**
+ * The addresses records named before the media library. A record with a library picture is sent
+ * on to its current rendition (the picture may change, so the way there is kept only briefly);
+ * one without (the benchmark gallery) still has its picture drawn from the record on request.
+ */
+export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, publicUrl }) => {
   for (const kind of MEDIA_KINDS) {
     app.get<{ Params: MediaParams }>(`/${PATHS.media.replace(':kind', kind)}`, { schema: { params: mediaParams } }, async (request, reply) => {
       const id = toId(request.params.id);
+      const hash = id === undefined ? undefined : await libraryHashOf(db, kind, id);
+      if (hash) {
+        const target = baseUrlOf(request, publicUrl) + renditionPath(hash, renditionForVariant(kind, request.params.variant));
+        return reply.header('Cache-Control', 'public, max-age=300').redirect(target, 302);
+      }
       const drawing = id === undefined ? undefined : await DRAWINGS[kind](db, id);
       if (!drawing) throw new ClientError(404, 'There is no such picture.');
       return sendPicture(reply, request.params.variant, drawing);

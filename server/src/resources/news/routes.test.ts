@@ -10,7 +10,7 @@ afterAll(async () => {
   await app.close();
 });
 
-const ABSOLUTE_SVG = /^http:\/\/localhost:80\/api\/media\/[a-z-]+\/\d+\/full\.svg$/;
+const ABSOLUTE_PHONE = /^http:\/\/localhost:80\/media\/[0-9a-f]{64}\/phone$/;
 
 describe('GET /api/news', () => {
   it('lists the news newest first with title, multi-paragraph description and picture', async () => {
@@ -23,7 +23,7 @@ describe('GET /api/news', () => {
     for (const item of withPictures) {
       expect(item.title).toEqual(expect.any(String));
       expect(item.description).toContain('\n');
-      expect(item.image.imageUrl).toMatch(ABSOLUTE_SVG);
+      expect(item.image.imageUrl).toMatch(ABSOLUTE_PHONE);
     }
   });
 

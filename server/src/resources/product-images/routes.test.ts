@@ -36,8 +36,15 @@ describe('GET /api/product-images', () => {
     const { body } = await getJson(app, `/api/product-images?${gallery}&pageSize=3&offset=0`);
     expect(body.data!.map((p: { name: string }) => p.name)).toEqual(['Paracor 500', 'Paracor 500 Strip', 'Paracor 500 Foil']);
     for (const picture of body.data!) {
-      expect(picture.images.thumbnailUrl).toBe(`http://localhost:80/api/media/product-images/${picture.id}/thumb.jpg`);
-      expect(picture.images.imageUrl).toBe(`http://localhost:80/api/media/product-images/${picture.id}/full.svg`);
+      const { hash } = await app.db
+        .selectFrom('product_images')
+        .innerJoin('media', 'media.id', 'product_images.media_id')
+        .select('hash')
+        .where('product_images.id', '=', picture.id)
+        .executeTakeFirstOrThrow();
+      // The gallery's full view is the large rendition of the picture in the media library.
+      expect(picture.images.thumbnailUrl).toBe(`http://localhost:80/media/${hash}/thumb`);
+      expect(picture.images.imageUrl).toBe(`http://localhost:80/media/${hash}/large`);
     }
   });
 
