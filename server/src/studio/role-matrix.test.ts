@@ -99,3 +99,25 @@ describe('every state-changing studio route refuses requests from elsewhere', ()
     },
   );
 });
+
+describe('the access the sign-in, staff, inbox and activity routes declare', () => {
+  it.each([
+    ['POST /api/studio/session', 'open'],
+    ['GET /api/studio/session', 'open'],
+    ['DELETE /api/studio/session', 'admin,editor,sales'],
+    ['POST /api/studio/session/password', 'admin,editor,sales'],
+    ['GET /api/studio/staff', 'admin'],
+    ['POST /api/studio/staff', 'admin'],
+    ['PATCH /api/studio/staff/:id', 'admin'],
+    ['POST /api/studio/staff/:id/password', 'admin'],
+    ['GET /api/studio/inquiries', 'sales'],
+    ['GET /api/studio/inquiries.csv', 'sales'],
+    ['GET /api/studio/inquiries/counts', 'sales'],
+    ['PATCH /api/studio/inquiries/:id', 'sales'],
+    ['GET /api/studio/activity', 'admin'],
+  ])('%s: %s', (name, declared) => {
+    const route = routes.find((entry) => `${entry.method} ${entry.url}` === name);
+    expect(route).toBeDefined();
+    expect(route!.access.open ? 'open' : route!.access.roles.join(',')).toBe(declared);
+  });
+});

@@ -65,7 +65,7 @@ export const inboxItem = {
 
 export const inboxChangeRecord = {
   type: 'object',
-  description: 'a JSON object',
+  description: 'a JSON object with status or note',
   properties: {
     status,
     note: { type: 'string', maxLength: INQUIRY_NOTE_MAX_LENGTH, description: `text of at most ${INQUIRY_NOTE_MAX_LENGTH} characters` },

@@ -55,7 +55,7 @@ export const newStaffRecord = {
 
 export const staffChangeRecord = {
   type: 'object',
-  description: 'a JSON object',
+  description: 'a JSON object with at least one of name, role, disabled',
   properties: { name, role, disabled: { type: 'boolean', description: 'true or false' } },
   minProperties: 1,
 } as const;
