@@ -6,16 +6,24 @@ import StudioLayout from '@/core/layout/StudioLayout.vue';
 // Each feature's pages: one import and one spread below per feature.
 import { signInRoutes } from '@/features/sign-in/routes';
 import { homeRoutes } from '@/features/home/routes';
+import { staffRoutes } from '@/features/staff/routes';
+import { inboxRoutes } from '@/features/inbox/routes';
+import { activityRoutes } from '@/features/activity/routes';
 import { bannerRoutes } from '@/features/banners/routes';
 import { mediaRoutes } from '@/features/media/routes';
 import { newsRoutes } from '@/features/news/routes';
+import { catalogueRoutes } from '@/features/catalogue/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
   ...homeRoutes,
+  ...staffRoutes,
+  ...inboxRoutes,
+  ...activityRoutes,
   ...bannerRoutes,
   ...mediaRoutes,
   ...newsRoutes,
+  ...catalogueRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */

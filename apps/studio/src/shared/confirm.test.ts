@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/api';
-import { deleteWithConfirmation, type DeleteSteps } from './confirm';
+import { deleteWithConfirmation, sendConfirmingMore, type DeleteSteps } from './confirm';
 
 const HOLDS = 'This category holds 12 products and 30 pictures; they will be deleted too.';
 
@@ -84,5 +84,37 @@ describe('deleting with confirmation', () => {
     const run = steps([...answers], [...replies]);
     expect(await deleteWithConfirmation(request, run.fake)).toBe(deleted);
     expect(run.log).toEqual(log);
+  });
+});
+
+describe('a change that may take more with it', () => {
+  it.each([
+    { case: 'goes through at once', replies: [null], answer: true, result: 'saved', sends: [false], asked: [] as string[] },
+    { case: 'needs a yes, and gets it', replies: [new ApiError(409, HOLDS), null], answer: true, result: 'saved', sends: [false, true], asked: [HOLDS] },
+    { case: 'needs a yes, and staff stop', replies: [new ApiError(409, HOLDS)], answer: false, result: undefined, sends: [false], asked: [HOLDS] },
+  ])('$case', async ({ replies, answer, result, sends, asked }) => {
+    const queue = [...replies];
+    const sent: boolean[] = [];
+    const questions: string[] = [];
+    const outcome = await sendConfirmingMore(
+      async (confirmed) => {
+        sent.push(confirmed);
+        const reply = queue.shift();
+        if (reply) throw reply;
+        return 'saved';
+      },
+      async (message) => {
+        questions.push(message);
+        return answer;
+      },
+    );
+    expect(outcome).toBe(result);
+    expect(sent).toEqual(sends);
+    expect(questions).toEqual(asked);
+  });
+
+  it('passes any other refusal on', async () => {
+    const refusal = new ApiError(400, 'The list names an unknown type.');
+    await expect(sendConfirmingMore(async () => Promise.reject(refusal), async () => true)).rejects.toBe(refusal);
   });
 });

@@ -52,3 +52,21 @@ export async function deleteWithConfirmation(request: DeleteRequest, steps: Dele
   steps.success(request.done);
   return true;
 }
+
+/**
+ * Sends a change that the server may refuse with 409 because it would take more with it; the
+ * refusal's sentence is put to staff, and on yes the change goes again with confirm=true.
+ * Resolves to the reply, or undefined when staff stopped. Other failures are thrown.
+ */
+export async function sendConfirmingMore<T>(
+  send: (confirmed: boolean) => Promise<T>,
+  confirm: typeof confirmDanger = confirmDanger,
+): Promise<T | undefined> {
+  try {
+    return await send(false);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 409) throw error;
+    if (!(await confirm(error.message, { title: 'More will be deleted', confirmText: 'Go ahead' }))) return undefined;
+    return send(true);
+  }
+}

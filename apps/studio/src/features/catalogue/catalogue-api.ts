@@ -1,0 +1,33 @@
+// The catalogue's reads the screens share.
+import { STUDIO_PATHS_CATALOGUE, type StudioCategory, type StudioProduct, type StudioType } from '@corvanta/contract/studio';
+import { api } from '@/core/api';
+
+export interface ProductPage {
+  items: StudioProduct[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+export const listCategories = () => api.get<StudioCategory[]>(STUDIO_PATHS_CATALOGUE.categories);
+export const listTypes = () => api.get<StudioType[]>(STUDIO_PATHS_CATALOGUE.types);
+
+export function listProducts(query: { categoryId?: number; typeId?: number; search?: string; page?: number; pageSize?: number }): Promise<ProductPage> {
+  return api.get<ProductPage>(STUDIO_PATHS_CATALOGUE.products, query);
+}
+
+/** Every product of a category (or of one of its types), page after page. */
+export async function allProducts(query: { categoryId: number; typeId?: number }, read = listProducts): Promise<StudioProduct[]> {
+  const pageSize = 100;
+  const all: StudioProduct[] = [];
+  for (let page = 1; ; page += 1) {
+    const reply = await read({ ...query, page, pageSize });
+    all.push(...reply.items);
+    if (reply.items.length < pageSize || all.length >= reply.total) return all;
+  }
+}
+
+/** The name of each type, by number. */
+export function typeNames(types: readonly StudioType[]): Map<number, string> {
+  return new Map(types.map((type) => [type.id, type.name]));
+}
