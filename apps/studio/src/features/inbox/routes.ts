@@ -1,0 +1,19 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { ChatDotRound } from '@element-plus/icons-vue';
+import { STUDIO_PATHS_INBOX } from '@corvanta/contract/studio';
+import { api } from '@/core/api';
+
+export const inboxRoutes: RouteRecordRaw[] = [
+  {
+    path: '/inbox',
+    name: 'inbox',
+    component: () => import('./InboxPage.vue'),
+    meta: {
+      title: 'Inquiry inbox',
+      section: 'Customers',
+      icon: ChatDotRound,
+      roles: ['sales'],
+      badge: async () => (await api.get<{ new: number }>(STUDIO_PATHS_INBOX.counts)).new,
+    },
+  },
+];
