@@ -16,12 +16,13 @@ import { ReadyReplies } from './http/ready-replies.js';
 import { ReplyCache } from './http/reply-cache.js';
 import { BARE_SECURITY_HEADERS, securityHeaders, studioSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
-import { machineNames, normalisePublicUrl } from './http/urls.js';
+import { baseUrlOf, machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
 import type { SendNotification } from './push/send-news.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
 import { accountRoutes } from './resources/accounts/routes.js';
+import { listBanners } from './resources/banners/list.js';
 import { bannerRoutes } from './resources/banners/routes.js';
 import { catalogueRoutes } from './resources/catalogue/routes.js';
 import { deviceRoutes } from './resources/devices/routes.js';
@@ -261,7 +262,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const staticDir = path.resolve(options.staticDir);
   if (hasBuiltApp(staticDir)) {
     // Read and compressed once at start: the build is small, and only it is served.
-    serveStaticFiles(app, staticDir, ready);
+    serveStaticFiles(app, staticDir, ready, {
+      startPage: {
+        version: () => contentVersion.current(),
+        baseOf: (request) => baseUrlOf(request, publicUrl),
+        firstPicture: async (base) => (await listBanners(db, base))[0]?.image?.imageUrl,
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
   }

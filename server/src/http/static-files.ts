@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import type { ReadyReplies } from './ready-replies.js';
 import { represent, sendRepresentation, tagOf, type Representations } from './encodings.js';
+import { StartPage, type StartPageSource } from './start-page.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -99,6 +100,8 @@ export interface Mount {
   prefix?: string;
   /** Headers that replace the usual ones on these files (another content policy). */
   headers?: Readonly<Record<string, string>>;
+  /** Fills index.html's start-up cover with the first banner picture, when the page has the place for it. */
+  startPage?: StartPageSource;
 }
 
 /**
@@ -109,9 +112,13 @@ export function serveStaticFiles(app: FastifyInstance, root: string, ready?: Rea
   const prefix = mount.prefix?.replace(/\/+$/, '') ?? '';
   for (const entry of loadStaticFiles(root)) {
     if (!ROUTABLE.test(entry.file)) continue;
-    const handler: RouteHandlerMethod = (request, reply) => {
+    const html = entry.file === 'index.html' ? entry.body.identity.toString('utf8') : '';
+    const startPage = mount.startPage && StartPage.fits(html) ? new StartPage(html, mount.startPage) : undefined;
+    const handler: RouteHandlerMethod = async (request, reply) => {
       if (mount.headers) reply.headers(mount.headers);
       reply.header('content-type', entry.type).header('cache-control', entry.cacheControl);
+      // The filled start page changes with the content, so it is not kept among the ready replies.
+      if (startPage) return sendRepresentation(request, reply, await startPage.representation(request));
       return sendRepresentation(request, reply, entry.body, ready && { replies: ready, version: undefined });
     };
     app.get(`${prefix}/${entry.file}`, handler);
