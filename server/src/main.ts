@@ -37,6 +37,11 @@ async function main(): Promise<void> {
       privateHosts: settings.pushPrivateHosts,
     },
     logger: { level: settings.logLevel },
+    studio: {
+      firstAdmin: settings.studioAdmin.email && settings.studioAdmin.password ? { email: settings.studioAdmin.email, password: settings.studioAdmin.password } : undefined,
+      sessionIdleMinutes: settings.studioSessionIdleMinutes,
+      sessionDays: settings.studioSessionDays,
+    },
   });
 
   let stopping = false;

@@ -35,6 +35,9 @@ describe('readSettings', () => {
       deviceRateLimit: 30,
       pushAllowedHosts: ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com', 'web.push.apple.com'],
       pushPrivateHosts: [],
+      studioAdmin: { email: undefined, password: undefined },
+      studioSessionIdleMinutes: 480,
+      studioSessionDays: 7,
     });
   });
 
@@ -67,6 +70,10 @@ describe('readSettings', () => {
         DEVICE_RATE_LIMIT: '5',
         PUSH_ALLOWED_HOSTS: ' push.example.net, Push.Example.ORG  127.0.0.1 ',
         PUSH_PRIVATE_HOSTS: '127.0.0.1',
+        STUDIO_ADMIN_EMAIL: ' Chief@Corvanta.in ',
+        STUDIO_ADMIN_PASSWORD: ' a long password ',
+        STUDIO_SESSION_IDLE_MINUTES: '30',
+        STUDIO_SESSION_DAYS: '2',
       },
       folders,
     );
@@ -94,6 +101,9 @@ describe('readSettings', () => {
       deviceRateLimit: 5,
       pushAllowedHosts: ['push.example.net', 'push.example.org', '127.0.0.1'],
       pushPrivateHosts: ['127.0.0.1'],
+      studioAdmin: { email: 'chief@corvanta.in', password: ' a long password ' },
+      studioSessionIdleMinutes: 30,
+      studioSessionDays: 2,
     });
   });
 
@@ -151,6 +161,11 @@ describe('readSettings', () => {
     [{ DEVICE_RATE_LIMIT: '0' }, 'The setting DEVICE_RATE_LIMIT must be a whole number from 1 to 100000, not "0".'],
     [{ PUSH_ALLOWED_HOSTS: 'fcm.googleapis.com, https://evil.example' }, 'The setting PUSH_ALLOWED_HOSTS must list host names separated by commas, not "https://evil.example".'],
     [{ PUSH_PRIVATE_HOSTS: 'push.local/' }, 'The setting PUSH_PRIVATE_HOSTS must list host names separated by commas, not "push.local/".'],
+    [{ STUDIO_ADMIN_EMAIL: 'chief@corvanta.in' }, 'The setting STUDIO_ADMIN_EMAIL needs STUDIO_ADMIN_PASSWORD beside it.'],
+    [{ STUDIO_ADMIN_EMAIL: 'chief', STUDIO_ADMIN_PASSWORD: 'a long password' }, 'The setting STUDIO_ADMIN_EMAIL is not usable: The e-mail address must be of the form name@domain'],
+    [{ STUDIO_ADMIN_PASSWORD: 'short' }, 'The setting STUDIO_ADMIN_PASSWORD is not usable: The password must have at least 12 characters.'],
+    [{ STUDIO_SESSION_IDLE_MINUTES: '0' }, 'The setting STUDIO_SESSION_IDLE_MINUTES must be a whole number from 1 to 10080, not "0".'],
+    [{ STUDIO_SESSION_DAYS: '1.5' }, 'The setting STUDIO_SESSION_DAYS must be a whole number from 1 to 365, not "1.5".'],
   ])('refuses %j with a sentence', (env, sentence) => {
     expect(() => readSettings(env, folders)).toThrow(sentence);
   });

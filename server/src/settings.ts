@@ -5,6 +5,7 @@ import { normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS } from './push/push-hosts.js';
 import { DEFAULT_VAPID_SUBJECT, vapidKeyProblem, type VapidKeys } from './push/vapid-keys.js';
+import { studioAdminSettings } from './studio/auth/first-admin.js';
 
 export interface Settings {
   port: number;
@@ -42,6 +43,12 @@ export interface Settings {
   pushAllowedHosts: string[];
   /** Hosts that may be reached at private or loopback addresses. */
   pushPrivateHosts: string[];
+  /** The studio's first admin, made at start while there is none; the password alone serves `npm run studio`. */
+  studioAdmin: { email: string | undefined; password: string | undefined };
+  /** A studio session unused this long ends. */
+  studioSessionIdleMinutes: number;
+  /** A studio session ends this many days after sign-in. */
+  studioSessionDays: number;
 }
 
 export interface Folders {
@@ -156,5 +163,8 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     deviceRateLimit: wholeNumber(env, 'DEVICE_RATE_LIMIT', 30, 1, 100000),
     pushAllowedHosts: hostList(env, 'PUSH_ALLOWED_HOSTS', DEFAULT_PUSH_HOSTS),
     pushPrivateHosts: hostList(env, 'PUSH_PRIVATE_HOSTS', []),
+    studioAdmin: studioAdminSettings(env),
+    studioSessionIdleMinutes: wholeNumber(env, 'STUDIO_SESSION_IDLE_MINUTES', 480, 1, 10_080),
+    studioSessionDays: wholeNumber(env, 'STUDIO_SESSION_DAYS', 7, 1, 365),
   };
 }

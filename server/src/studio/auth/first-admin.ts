@@ -37,3 +37,23 @@ export async function ensureFirstAdmin(db: Db, admin: { email: string; password:
   if (anyAdmin) return false;
   return (await createAdmin(db, admin.email, admin.password, hash)).created;
 }
+
+/**
+ * STUDIO_ADMIN_EMAIL and STUDIO_ADMIN_PASSWORD as the server and the studio command read them.
+ * The password alone serves the command (which names the address itself); the address alone is no use.
+ */
+export function studioAdminSettings(env: NodeJS.ProcessEnv): { email: string | undefined; password: string | undefined } {
+  const email = env.STUDIO_ADMIN_EMAIL?.trim() ? normaliseEmail(env.STUDIO_ADMIN_EMAIL) : undefined;
+  // Blanks may belong to a password: only an empty value counts as none.
+  const password = env.STUDIO_ADMIN_PASSWORD ? env.STUDIO_ADMIN_PASSWORD : undefined;
+  if (email !== undefined) {
+    const problem = staffEmailProblem(email);
+    if (problem) throw new Error(`The setting STUDIO_ADMIN_EMAIL is not usable: ${problem}`);
+    if (password === undefined) throw new Error('The setting STUDIO_ADMIN_EMAIL needs STUDIO_ADMIN_PASSWORD beside it.');
+  }
+  if (password !== undefined) {
+    const problem = staffPasswordProblem(password);
+    if (problem) throw new Error(`The setting STUDIO_ADMIN_PASSWORD is not usable: ${problem}`);
+  }
+  return { email, password };
+}
