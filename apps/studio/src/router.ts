@@ -13,6 +13,7 @@ import { bannerRoutes } from '@/features/banners/routes';
 import { mediaRoutes } from '@/features/media/routes';
 import { newsRoutes } from '@/features/news/routes';
 import { catalogueRoutes } from '@/features/catalogue/routes';
+import { visualRoutes } from '@/features/visuals/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
@@ -24,6 +25,7 @@ export const featureRoutes: RouteRecordRaw[] = [
   ...mediaRoutes,
   ...newsRoutes,
   ...catalogueRoutes,
+  ...visualRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */
