@@ -163,6 +163,17 @@ describe('sessions', () => {
     expect(await app.db.selectFrom('staff_sessions').select('staff_id').where('staff_id', '=', id).execute()).toEqual([]);
   });
 
+  it('get a new token at each sign-in; the browser\'s previous one ends', async () => {
+    app = await studioServer();
+    await addStaff(app, { email: 'ann@corvanta.in', role: 'sales' });
+    const before = await signIn(app, 'ann@corvanta.in');
+    const reply = await studioCall(app, '/api/studio/session', { method: 'POST', cookie: before, body: { email: 'ann@corvanta.in', password: PASSWORD } });
+    const after = cookieOf(reply);
+    expect(after).not.toBe(before);
+    expect(await whoAmI(app, before)).toBeNull();
+    expect(await whoAmI(app, after)).not.toBeNull();
+  });
+
   it.each([
     ['no cookie', undefined],
     ['an invented token', `${SESSION_COOKIE}=${'A'.repeat(43)}`],
@@ -213,6 +224,15 @@ describe('throttling failed sign-ins', () => {
     expect(blocked.json().error).toMatch(/^Too many failed sign-ins from this address\./);
     clock.now += 15 * MINUTE;
     expect((await signInCall(server, 'ann@corvanta.in', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('does not count against an account the attempts already refused for their address', async () => {
+    const limits = { signInAccountLimit: { max: 2, timeWindowMs: 15 * MINUTE }, signInAddressLimit: { max: 2, timeWindowMs: 15 * MINUTE } };
+    const { app: server } = await clockedServer({ studio: limits });
+    await addStaff(server, { email: 'ann@corvanta.in', role: 'admin' });
+    for (const email of ['guess1@corvanta.in', 'guess2@corvanta.in']) expect((await signInCall(server, email, 'wrong password!', '192.0.2.1')).statusCode).toBe(400);
+    for (let attempt = 0; attempt < 3; attempt += 1) expect((await signInCall(server, 'ann@corvanta.in', 'wrong password!', '192.0.2.1')).statusCode).toBe(429);
+    expect((await signInCall(server, 'ann@corvanta.in', PASSWORD, '192.0.2.2')).statusCode).toBe(200);
   });
 
   it('forgets an account\'s failures at a successful sign-in, and successes never count', async () => {

@@ -43,8 +43,9 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
    */
   async function countAttempt(keys: { account: string; address: string }, reply: FastifyReply): Promise<void> {
     const byAddress = await throttle.hit(keys.address, signInAddressLimit.timeWindowMs);
-    const byAccount = await throttle.hit(keys.account, signInAccountLimit.timeWindowMs);
-    const over = byAddress.count > signInAddressLimit.max ? byAddress : byAccount.count > signInAccountLimit.max ? byAccount : undefined;
+    // A client refused for its address does not add to the account's count as well.
+    const byAccount = byAddress.count > signInAddressLimit.max ? undefined : await throttle.hit(keys.account, signInAccountLimit.timeWindowMs);
+    const over = byAccount === undefined ? byAddress : byAccount.count > signInAccountLimit.max ? byAccount : undefined;
     if (!over) return;
     const now = throttle.now();
     reply.header('retry-after', String(Math.max(1, Math.ceil((over.resetsAt - now) / 1000))));
@@ -82,6 +83,8 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
       await throttle.clear(keys.account);
       await throttle.release(keys.address);
       const staff = { id: member.id, email: member.email, name: member.name, role: member.role as 'admin' | 'editor' | 'sales' };
+      // A fresh token at every sign-in; the one this browser held before ends.
+      if (request.studioSession) await sessions.end(request.studioSession.tokenHash);
       const { token } = await sessions.create(member.id);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('staff').set({ last_sign_in_at: new Date(sessions.now()).toISOString() }).where('id', '=', member.id).execute();
