@@ -19,7 +19,7 @@ import { serveStaticFiles } from './http/static-files.js';
 import { baseUrlOf, machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
-import type { SendNotification } from './push/send-news.js';
+import type { PushSender, SendNotification } from './push/send-news.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
 import { accountRoutes } from './resources/accounts/routes.js';
 import { listBanners } from './resources/banners/list.js';
@@ -215,6 +215,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ready.enabled = false;
     });
   }
+  // The admin endpoint and the studio's "publish and notify" send alike.
+  const sender: PushSender = {
+    keys: vapidKeys,
+    subject: options.push?.subject ?? DEFAULT_VAPID_SUBJECT,
+    hosts: pushHosts,
+    sendNotification: options.push?.sendNotification,
+    ca: options.push?.ca,
+    resolve: options.push?.resolve,
+    timeoutMs: options.push?.timeoutMs,
+    batchSize: options.push?.batchSize,
+  };
   const readContext = { ...context, replies: new ReplyCache(contentVersion, undefined, ready) };
   await app.register(
     async (api) => {
@@ -240,22 +251,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(pushRoutes, {
         db,
         adminToken: options.push?.adminToken || undefined,
-        sender: {
-          keys: vapidKeys,
-          subject: options.push?.subject ?? DEFAULT_VAPID_SUBJECT,
-          hosts: pushHosts,
-          sendNotification: options.push?.sendNotification,
-          ca: options.push?.ca,
-          resolve: options.push?.resolve,
-          timeoutMs: options.push?.timeoutMs,
-          batchSize: options.push?.batchSize,
-        },
+        sender,
       });
     },
     { prefix: '/api' },
   );
   // Beside the app's interface, not in it: no CORS origin may call the studio's.
-  await app.register(studioPlugin, { prefix: '/api/studio', db, publicUrl, hasher, throttle, clock: options.clock, studio: options.studio });
+  await app.register(studioPlugin, { prefix: '/api/studio', db, publicUrl, hasher, throttle, clock: options.clock, studio: options.studio, sender });
 
   serveMedia(app, mediaStore);
 

@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { RateLimitSetting, RouteContext } from '../http/context.js';
 import type { ThrottleTable } from '../http/rate-limit-store.js';
+import type { PushSender } from '../push/send-news.js';
 import { activityRoutes } from './activity/routes.js';
 import { checkStudioRoute, studioAccessHook, type StudioRouteEntry } from './auth/access.js';
 import { ensureFirstAdmin } from './auth/first-admin.js';
 import { authRoutes } from './auth/routes.js';
+import { contentRoutes } from './content/plugin.js';
 import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } from './auth/sessions.js';
 import { inboxRoutes } from './inbox/routes.js';
 import { staffRoutes } from './staff/routes.js';
@@ -29,6 +31,8 @@ export interface StudioPluginOptions extends RouteContext {
   /** The clock of sessions and throttling (tests move it). */
   clock?: () => number;
   studio?: StudioServerOptions;
+  /** For the content area's "publish and notify". */
+  sender: PushSender;
 }
 
 /** What every studio area plugin is registered with. */
@@ -89,4 +93,5 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
   await app.register(staffRoutes, context);
   await app.register(inboxRoutes, context);
   await app.register(activityRoutes, context);
+  await app.register(contentRoutes, { ...context, sender: options.sender });
 };

@@ -1,0 +1,25 @@
+// The studio's content area: banners, news, the catalogue, its galleries and its spreadsheet. Editors' ground.
+import type { FastifyPluginAsync } from 'fastify';
+import type { PushSender } from '../../push/send-news.js';
+import type { StudioContext } from '../plugin.js';
+import { bannerRoutes } from './banners.js';
+import { catalogueSheetRoutes } from './catalogue-routes.js';
+import { categoryRoutes, typeRoutes } from './categories.js';
+import { newsRoutes } from './news.js';
+import { productRoutes } from './products.js';
+import { visualRoutes } from './visuals.js';
+
+export interface ContentContext extends StudioContext {
+  /** Announces a news item that is published with a notification. */
+  sender: PushSender;
+}
+
+export const contentRoutes: FastifyPluginAsync<ContentContext> = async (app, context) => {
+  await app.register(bannerRoutes, context);
+  await app.register(newsRoutes, context);
+  await app.register(categoryRoutes, context);
+  await app.register(typeRoutes, context);
+  await app.register(productRoutes, context);
+  await app.register(visualRoutes, context);
+  await app.register(catalogueSheetRoutes, context);
+};
