@@ -93,7 +93,8 @@ export type UseKind = 'banner' | 'news' | 'visual';
 export interface MediaUse {
   kind: UseKind;
   id: number;
-  title: string;
+  /** The banner's headline, the news item's title, the gallery picture's caption. */
+  label: string;
 }
 
 /** Where each of the pictures is used: banners, news items and gallery pictures, by picture. */
@@ -107,7 +108,7 @@ export async function usesOf(db: Kysely<Database>, mediaIds: readonly number[]):
     db.selectFrom('product_images').select(['id', 'name as title', 'media_id']).where('media_id', 'in', ids).orderBy('id').execute(),
   ]);
   const add = (kind: UseKind, rows: { id: number; title: string; media_id: number | null }[]) => {
-    for (const row of rows) uses.get(row.media_id!)?.push({ kind, id: row.id, title: row.title });
+    for (const row of rows) uses.get(row.media_id!)?.push({ kind, id: row.id, label: row.title });
   };
   add('banner', banners);
   add('news', news);

@@ -1,13 +1,14 @@
 // The one road into the library: checked bytes (an upload) or a drawing of ours become renditions on disk.
 import { createHash } from 'node:crypto';
+import { MEDIA_MAX_BYTES, MEDIA_MAX_PIXELS } from '@corvanta/contract/studio';
 import sharp, { type Metadata, type SharpOptions } from 'sharp';
 import { ClientError } from '../http/errors.js';
 import { renderAll, type Rendered } from './renditions.js';
 import { SHARP_FORMAT, sniffPicture, type PictureType } from './sniff.js';
 
-export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = MEDIA_MAX_BYTES;
 /** Larger pictures are refused before they are decoded: a small file can unpack into gigabytes. */
-export const MAX_PIXELS = 40_000_000;
+export const MAX_PIXELS = MEDIA_MAX_PIXELS;
 
 export const REFUSALS = {
   notPicture: 'This file is not a JPEG, PNG or WebP picture.',
@@ -36,6 +37,10 @@ function uprightSize(meta: Metadata): { width: number; height: number } {
   return turned ? { width: meta.height!, height: meta.width! } : { width: meta.width!, height: meta.height! };
 }
 
+function refusalFor(error: unknown): ClientError {
+  return new ClientError(422, /pixel limit/i.test((error as Error).message) ? REFUSALS.tooManyPixels : REFUSALS.damaged);
+}
+
 /** Decodes a checked upload under the pixel limit and renders it; refuses with a sentence what cannot be read. */
 export async function renderUpload(bytes: Buffer, type: PictureType): Promise<Rendered> {
   // A warning (a truncated JPEG's missing end) counts as damage: nothing half-decoded is kept.
@@ -43,8 +48,8 @@ export async function renderUpload(bytes: Buffer, type: PictureType): Promise<Re
   let meta: Metadata;
   try {
     meta = await sharp(bytes, options).metadata();
-  } catch {
-    throw new ClientError(422, REFUSALS.damaged);
+  } catch (error) {
+    throw refusalFor(error);
   }
   if (meta.format !== SHARP_FORMAT[type]) throw new ClientError(415, REFUSALS.notPicture);
   if (!meta.width || !meta.height) throw new ClientError(422, REFUSALS.damaged);
@@ -52,8 +57,7 @@ export async function renderUpload(bytes: Buffer, type: PictureType): Promise<Re
   try {
     return await renderAll(sharp(bytes, options).rotate().flatten({ background: '#ffffff' }), uprightSize(meta));
   } catch (error) {
-    if (/pixel limit/i.test((error as Error).message)) throw new ClientError(422, REFUSALS.tooManyPixels);
-    throw new ClientError(422, REFUSALS.damaged);
+    throw refusalFor(error);
   }
 }
 

@@ -10,6 +10,7 @@ import { authRoutes } from './auth/routes.js';
 import { contentRoutes } from './content/plugin.js';
 import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } from './auth/sessions.js';
 import { inboxRoutes } from './inbox/routes.js';
+import { studioMediaRoutes } from './media/routes.js';
 import { staffRoutes } from './staff/routes.js';
 
 export interface StudioServerOptions {
@@ -94,4 +95,5 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
   await app.register(inboxRoutes, context);
   await app.register(activityRoutes, context);
   await app.register(contentRoutes, { ...context, sender: options.sender });
+  await app.register(studioMediaRoutes, context);
 };

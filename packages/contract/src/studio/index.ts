@@ -5,3 +5,4 @@ export * from './inbox.js';
 export * from './activity.js';
 export * from './content.js';
 export * from './content-catalogue.js';
+export * from './media.js';
