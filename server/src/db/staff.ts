@@ -121,13 +121,3 @@ export interface NewStaff {
 export async function insertStaff(db: Db, staff: NewStaff): Promise<{ id: number } | undefined> {
   return db.insertInto('staff').values(staff).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst();
 }
-
-export async function enabledAdminCount(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('staff')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('role', '=', 'admin')
-    .where('disabled', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}

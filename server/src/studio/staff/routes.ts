@@ -19,7 +19,7 @@ import {
 } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.js';
-import { enabledAdminCount, insertStaff } from '../../db/staff.js';
+import { insertStaff } from '../../db/staff.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
@@ -108,12 +108,18 @@ export const staffRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, 
           disabled: change.disabled ?? before.disabled,
         };
         const losesAdmin = before.role === 'admin' && !before.disabled && (next.role !== 'admin' || next.disabled);
-        if (losesAdmin && (await enabledAdminCount(trx)) <= 1) throw new ClientError(409, LAST_ADMIN);
-        await trx
+        // The check is part of the one statement, so two admins demoting each other at once cannot both succeed.
+        const updated = await trx
           .updateTable('staff')
           .set({ name: next.name, role: next.role, disabled: next.disabled ? 1 : 0 })
           .where('id', '=', id)
-          .execute();
+          .$if(losesAdmin, (query) =>
+            query.where(({ exists, selectFrom }) =>
+              exists(selectFrom('staff as other').select('other.id').where('other.role', '=', 'admin').where('other.disabled', '=', 0).where('other.id', '!=', id)),
+            ),
+          )
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) === 0) throw new ClientError(409, LAST_ADMIN);
         // A disabled account is out at once, on every browser.
         if (next.disabled) await sessions.endAllOf(id, undefined, trx);
         const after = await accountById(trx, id);
