@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStaff, signIn, studioCall, studioServer } from '../test-support.js';
+import { addStaff, PASSWORD, signIn, studioCall, studioServer } from '../test-support.js';
 import { checkStudioRoute, FOREIGN_ORIGIN, SIGN_IN_FIRST, type StudioRouteEntry } from './access.js';
 
 let app: FastifyInstance | undefined;
@@ -82,6 +82,24 @@ describe('state-changing studio requests come from the studio only', () => {
     const reply = await studioCall(app, '/api/studio/session', { cookie, origin: 'https://evil.example' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('over a real connection', () => {
+  it('signs in and out from the origin the server listens at, and refuses the same host on another port', async () => {
+    app = await studioServer();
+    await addStaff(app, { email: 'ann@corvanta.in', role: 'sales' });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = new URL(address).origin;
+    const send = (method: string, path: string, headers: Record<string, string>, body?: unknown) =>
+      fetch(`${address}${path}`, { method, headers: { ...headers, ...(body ? { 'content-type': 'application/json' } : {}) }, body: body ? JSON.stringify(body) : undefined });
+    const signedIn = await send('POST', '/api/studio/session', { origin }, { email: 'ann@corvanta.in', password: PASSWORD });
+    expect(signedIn.status).toBe(200);
+    const cookie = signedIn.headers.get('set-cookie')!.split(';')[0];
+    const otherPort = `http://127.0.0.1:${Number(new URL(address).port) + 1}`;
+    expect((await send('DELETE', '/api/studio/session', { origin: otherPort, cookie })).status).toBe(403);
+    expect((await send('DELETE', '/api/studio/session', { origin, cookie })).status).toBe(200);
+    expect((await send('GET', '/api/studio/inquiries', { cookie })).status).toBe(401);
   });
 });
 
