@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from './test-support.js';
+import { sharedMediaDir } from './media/store.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cleanups: (() => void)[] = [];
@@ -18,7 +19,8 @@ describe('main', () => {
     const databaseFile = path.join(temp.dir, 'nested', 'corvanta.db');
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_FILE: databaseFile, STATIC_DIR: temp.dir, LOG_LEVEL: 'silent' },
+      // The pictures go where the other tests' servers keep theirs, already rendered.
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_FILE: databaseFile, STATIC_DIR: temp.dir, MEDIA_DIR: sharedMediaDir(), LOG_LEVEL: 'silent' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     cleanups.push(() => {

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     databaseFile: settings.databaseFile,
     staticDir: settings.staticDir,
     studioDir: settings.studioDir,
+    mediaDir: settings.mediaDir,
     demoAccount: settings.demoAccount,
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   for (const line of startupLines(reachableAddresses(settings.host, port))) console.log(line);
   if (!existsSync(path.join(settings.staticDir, 'index.html'))) console.log(`Note: ${NOT_BUILT_TEXT}`);
   console.log(`Database: ${settings.databaseFile}`);
+  console.log(`Pictures: ${settings.mediaDir}`);
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,8 @@ export interface Settings {
   staticDir: string;
   /** The built studio, served at /studio/. */
   studioDir: string;
+  /** The media library's picture files. */
+  mediaDir: string;
   publicUrl: string | undefined;
   /** Origins besides the app's own whose pages may call the interface. */
   corsOrigins: string[];
@@ -145,6 +147,7 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     databaseFile: filePath(env.DATABASE_FILE, 'data/corvanta.db', folders.serverDir),
     staticDir: env.STATIC_DIR?.trim() ? path.resolve(folders.serverDir, env.STATIC_DIR.trim()) : path.join(folders.repoDir, 'dist'),
     studioDir: env.STUDIO_DIR?.trim() ? path.resolve(folders.serverDir, env.STUDIO_DIR.trim()) : path.join(folders.repoDir, 'apps', 'studio', 'dist'),
+    mediaDir: path.resolve(folders.serverDir, env.MEDIA_DIR?.trim() || 'data/media'),
     publicUrl,
     corsOrigins: corsOriginsOf(env),
     trustProxy: yesOrNo(env, 'TRUST_PROXY'),
