@@ -1,13 +1,15 @@
 // Helpers for the content area's tests: a seeded server with an editor signed in, calls from the studio, the log.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { ServerOptions } from '../../app.js';
 import { testServer } from '../../test-support.js';
-import { addStaff, sessionCookieFor, studioCall } from '../test-support.js';
+import { OWN_ORIGIN, addStaff, sessionCookieFor, studioCall } from '../test-support.js';
 
 export interface Studio {
   app: FastifyInstance;
   /** A call as the signed-in editor; `body` is sent as JSON. */
   call: (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, body?: unknown) => Promise<{ statusCode: number; body: StudioReply }>;
+  /** The same with the body's bytes as they are, and the reply as it came. */
+  send: (method: 'GET' | 'POST', url: string, payload?: Buffer, contentType?: string) => Promise<LightMyRequestResponse>;
 }
 
 export interface StudioReply {
@@ -28,6 +30,10 @@ export async function contentStudio(overrides: Partial<ServerOptions> = {}): Pro
     async call(method, url, body) {
       const reply = await studioCall(app, `/api/studio/${url}`, { method, cookie, body });
       return { statusCode: reply.statusCode, body: reply.json() as StudioReply };
+    },
+    send(method, url, payload, contentType) {
+      const headers: Record<string, string> = { cookie, origin: OWN_ORIGIN, ...(contentType ? { 'content-type': contentType } : {}) };
+      return app.inject({ method, url: `/api/studio/${url}`, headers, payload });
     },
   };
 }

@@ -113,6 +113,13 @@ async function placeUnder(db: Db, productId: number, categoryId: number, typeIds
   }
 }
 
+/** "Tablets / Antibiotics", for the log. */
+async function placeName(db: Db, categoryId: number, typeId: number): Promise<string> {
+  const category = await db.selectFrom('categories').select('name').where('id', '=', categoryId).executeTakeFirst();
+  const type = await db.selectFrom('types').select('name').where('id', '=', typeId).executeTakeFirst();
+  return `${category?.name ?? `category ${categoryId}`} / ${type?.name ?? `type ${typeId}`}`;
+}
+
 async function checkCategory(db: Db, id: number): Promise<void> {
   if (!(await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst())) throw new ClientError(400, NO_CATEGORY);
 }
@@ -253,7 +260,7 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
         }
         return {
           result: undefined,
-          activity: { action: 'reorder', subject: 'product', summary: 'Arranged the products of a type anew.', before: { categoryId, typeId, ids: current.map((row) => row.id) }, after: { categoryId, typeId, ids } },
+          activity: { action: 'reorder', subject: 'product', summary: `Arranged the products of ${await placeName(trx, categoryId, typeId)} anew.`, before: current.map((row) => row.id), after: ids },
         };
       });
       return success();
