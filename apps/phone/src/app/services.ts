@@ -8,7 +8,7 @@ import { ITEMS_KEY } from '@/features/demo/stores/items/use-items';
 import { Settings } from '@/features/demo/stores/settings/settings';
 import { SETTINGS_SERVICE_KEY } from '@/features/demo/stores/settings/use-settings';
 import { DEVICE_HOST_KEY, type DeviceHost } from '@/core/device/device-host';
-import { TOAST_KEY, ToastService } from '@/core/frame/toast-service';
+import { FAILURE_TOAST_KEY, FAILURE_TOAST_TEXT, TOAST_KEY, ToastService } from '@/core/frame/toast-service';
 import { TOOLKIT_KEY, createToolkitSettings, type ToolkitSettings } from '@/core/frame/toolkit-settings';
 import { PageRegistry } from '@/core/nav/page-registry';
 import { PAGE_TABLE } from './page-table';
@@ -41,13 +41,14 @@ export function useServices(): AppServices {
 export function createServices(host: DeviceHost, overrides: Partial<AppServices> = {}): AppServices {
   const api = overrides.api ?? new Api(apiBaseAddress());
   let items = overrides.items;
+  const translate = overrides.translate ?? new TranslationService();
   return {
     host,
     registry: overrides.registry ?? new PageRegistry(PAGE_TABLE),
     api,
     user: overrides.user ?? new User(api),
-    translate: overrides.translate ?? new TranslationService(),
-    toast: overrides.toast ?? new ToastService(),
+    translate,
+    toast: overrides.toast ?? new ToastService(globalThis, () => translate.companyText(FAILURE_TOAST_KEY, FAILURE_TOAST_TEXT)),
     toolkit: overrides.toolkit ?? createToolkitSettings(host.platform),
     settings: overrides.settings ?? new Settings(),
     get items(): Items {

@@ -14,6 +14,7 @@ export interface Toast {
 }
 
 export const FAILURE_TOAST_TEXT = 'Something Went Wrong';
+export const FAILURE_TOAST_KEY = 'FAILURE_TOAST';
 export const TOAST_DURATION_MS = 3000;
 
 /**
@@ -24,7 +25,11 @@ export class ToastService {
   readonly toasts = shallowRef<readonly Toast[]>([]);
   private nextId = 1;
 
-  constructor(private readonly timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis) {}
+  constructor(
+    private readonly timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis,
+    /** The failure toast's text in the company screens' language. */
+    private readonly failureText: () => string = () => FAILURE_TOAST_TEXT,
+  ) {}
 
   show(message: string, options: ToastOptions = {}): Toast {
     const toast: Toast = { id: this.nextId++, message, position: options.position ?? 'bottom' };
@@ -35,7 +40,7 @@ export class ToastService {
 
   /** The failure toast of every screen that fetches: no detail of the failure is shown. */
   showFailure(): Toast {
-    return this.show(FAILURE_TOAST_TEXT, { position: 'bottom', duration: TOAST_DURATION_MS });
+    return this.show(this.failureText(), { position: 'bottom', duration: TOAST_DURATION_MS });
   }
 
   dismiss(toast: Toast): void {

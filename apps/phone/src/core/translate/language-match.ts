@@ -2,9 +2,15 @@
 export const SHIPPED_LANGUAGES = [
   'ar', 'bs', 'by', 'da', 'de', 'el', 'en', 'es', 'es-eu', 'fil', 'fr', 'he', 'it', 'ja',
   'nb_NO', 'nl', 'pl', 'pt-PT', 'pt-br', 'ru', 'sk', 'sl', 'sn', 'sv', 'th', 'tr', 'ua',
+  // India's own languages.
+  'hi', 'bn', 'mr', 'te', 'ta', 'gu', 'kn', 'ml', 'pa',
 ] as const;
 
 export type ShippedLanguage = (typeof SHIPPED_LANGUAGES)[number];
+
+export function isShippedLanguage(code: string): code is ShippedLanguage {
+  return (SHIPPED_LANGUAGES as readonly string[]).includes(code);
+}
 
 // "by" and "ua" are not language codes (Belarusian is "be", Ukrainian "uk"), so they are
 // chosen only for exactly "by"/"ua" and never by a primary subtag.
@@ -32,7 +38,16 @@ const byPrimarySubtag = new Map<string, ShippedLanguage>([
   ...Object.entries(PRIMARY_ALIASES),
 ]);
 
+// The Punjabi table is written in Gurmukhi; Punjabi in the Shahmukhi script is another written language.
+const OTHER_SCRIPTS: ReadonlySet<string> = new Set(['pa-arab']);
+
+function isOtherScript(tag: string): boolean {
+  const [primary, script] = normalise(tag).split('-');
+  return script !== undefined && OTHER_SCRIPTS.has(`${primary}-${script}`);
+}
+
 function match(tag: string): ShippedLanguage | undefined {
+  if (isOtherScript(tag)) return undefined;
   return byFullTag.get(normalise(tag)) ?? byPrimarySubtag.get(primarySubtag(tag));
 }
 
@@ -49,6 +64,6 @@ export function matchDeviceLanguage(browserLanguages: readonly string[]): string
   }
   if (tags.length === 0) return undefined;
   const primary = primarySubtag(tags[0]);
-  // "by-BY" must not reach the "by" table through this back door.
-  return EXACT_ONLY.has(primary) ? normalise(tags[0]) : primary;
+  // "by-BY" must not reach the "by" table through this back door, nor Shahmukhi the Gurmukhi one.
+  return EXACT_ONLY.has(primary) || isOtherScript(tags[0]) ? normalise(tags[0]) : primary;
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { diagnostics } from '@/core/log';
 import { initTranslate } from './init-translate';
+import { marksOf } from './fill-in';
 import { SHIPPED_LANGUAGES } from './language-match';
 import { TranslationService } from './translation-service';
 
@@ -29,6 +30,8 @@ const UNSHOWN_KEYS = [
   'WELCOME_INTRO',
 ];
 const ALL_KEYS = [...SHOWN_KEYS, ...UNSHOWN_KEYS];
+// The tables of India's own languages: written with every key of "en".
+const INDIA = ['hi', 'bn', 'mr', 'te', 'ta', 'gu', 'kn', 'ml', 'pa'] as const;
 const SLIDE_KEYS = ALL_KEYS.filter((key) => /^TUTORIAL_SLIDE\d_(TITLE|DESCRIPTION)$/.test(key));
 
 afterEach(() => {
@@ -38,15 +41,41 @@ afterEach(() => {
 const readText = (code: string) => readFileSync(`${DIR}${code}.json`, 'utf8');
 const tags = (text: string) => text.match(/<[^>]*>/g) ?? [];
 const en = JSON.parse(readText('en')) as Record<string, string>;
+const EN_KEYS = Object.keys(en);
+// What a language chosen in the app shows on the company screens: every key "en" holds beyond the screens'.
+const COMPANY_KEYS = EN_KEYS.filter((key) => !ALL_KEYS.includes(key));
+const marks = (text: string) => marksOf(text).sort();
+const SCRIPTS: Record<(typeof INDIA)[number], RegExp> = {
+  hi: /[\u0900-\u097F]/,
+  mr: /[\u0900-\u097F]/,
+  bn: /[\u0980-\u09FF]/,
+  pa: /[\u0A00-\u0A7F]/,
+  gu: /[\u0A80-\u0AFF]/,
+  ta: /[\u0B80-\u0BFF]/,
+  te: /[\u0C00-\u0C7F]/,
+  kn: /[\u0C80-\u0CFF]/,
+  ml: /[\u0D00-\u0D7F]/,
+};
 
 describe('shipped translation tables', () => {
-  it('are exactly the 27 shipped languages', () => {
+  it('are exactly the shipped languages', () => {
     const files = readdirSync(DIR).map((name) => name.replace(/\.json$/, ''));
     expect(files.sort()).toEqual([...SHIPPED_LANGUAGES].sort());
   });
 
-  it.each(['en', 'ar'])('%s holds all 46 keys', (code) => {
-    expect(Object.keys(JSON.parse(readText(code)))).toEqual(ALL_KEYS);
+  it.each(['en', 'ar'])('%s holds all 46 keys of the screens', (code) => {
+    const keys = Object.keys(JSON.parse(readText(code)));
+    expect(keys.filter((key) => ALL_KEYS.includes(key))).toEqual(ALL_KEYS);
+  });
+
+  it('"en" holds the screens\' keys, then the company screens\' keys, and nothing else', () => {
+    expect(EN_KEYS.slice(0, ALL_KEYS.length)).toEqual(ALL_KEYS);
+    expect(COMPANY_KEYS.length).toBeGreaterThan(60);
+    for (const key of COMPANY_KEYS) expect(key, key).toMatch(/^[A-Z][A-Z0-9_]*$/);
+  });
+
+  it.each(INDIA)('%s holds exactly the keys of "en", in its order', (code) => {
+    expect(Object.keys(JSON.parse(readText(code)))).toEqual(EN_KEYS);
   });
 
   describe.each(SHIPPED_LANGUAGES)('%s', (code) => {
@@ -60,7 +89,7 @@ describe('shipped translation tables', () => {
         expect(typeof text === 'string' && text.trim() !== '', `${key} is a non-empty text`).toBe(true);
       }
       const keys = entries.map(([key]) => key);
-      expect(keys).toEqual(ALL_KEYS.filter((key) => keys.includes(key)));
+      expect(keys).toEqual(EN_KEYS.filter((key) => keys.includes(key)));
     });
 
     it('holds every key a screen or the back button shows', () => {
@@ -71,12 +100,33 @@ describe('shipped translation tables', () => {
       const texts = table as Record<string, string>;
       for (const key of Object.keys(texts)) expect(tags(texts[key]), key).toEqual(tags(en[key]));
     });
+
+    it('keeps the {marks} of "en" and its line breaks in every text', () => {
+      const texts = table as Record<string, string>;
+      for (const key of Object.keys(texts)) {
+        expect(marks(texts[key]), key).toEqual(marks(en[key]));
+        expect(texts[key].split('\n').length, key).toBe(en[key].split('\n').length);
+      }
+    });
   });
 
   it.each(SHIPPED_LANGUAGES.filter((code) => code !== 'en'))('%s is translated, not a copy of "en"', (code) => {
     const texts = JSON.parse(readText(code)) as Record<string, string>;
     for (const key of ['TUTORIAL_SLIDE1_DESCRIPTION', 'TUTORIAL_SLIDE2_DESCRIPTION', 'LOGIN_ERROR']) {
       expect(texts[key], key).not.toBe(en[key]);
+    }
+  });
+
+  it.each(INDIA)('%s writes the company screens in its own script, keeping brand names as they are', (code) => {
+    const texts = JSON.parse(readText(code)) as Record<string, string>;
+    const script = SCRIPTS[code];
+    for (const key of COMPANY_KEYS.filter((k) => !k.endsWith('_HEADING') || en[k] !== 'Corvanta healthcare')) {
+      expect(texts[key], key).not.toBe(en[key]);
+      expect(script.test(texts[key]), `${key} is written in the ${code} script`).toBe(true);
+    }
+    for (const brand of ['Corvanta Healthcare', 'Vantara Formulations', 'Corvanta Exports', 'WHO-GMP']) {
+      const inEnglish = COMPANY_KEYS.filter((key) => en[key].includes(brand));
+      for (const key of inEnglish) expect(texts[key], `${key} keeps ${brand}`).toContain(brand);
     }
   });
 

@@ -1,6 +1,8 @@
 import { shallowReactive, shallowRef } from 'vue';
 import { diagnostics } from '@/core/log';
 import { lookup, toTable, type TranslationTable } from './lookup';
+import { fillIn, type FillValues } from './fill-in';
+import { indexedDbChoiceStore, type ChoiceStore } from './choice-store';
 
 /** Reads the raw content of one language's table file. */
 export type TableLoader = (code: string) => Promise<unknown>;
@@ -27,10 +29,30 @@ export class TranslationService {
   private readonly outcomes = shallowReactive(new Map<string, Outcome>());
   private readonly requests = new Map<string, Promise<Outcome>>();
 
-  constructor(private readonly loader: TableLoader = fetchTable) {
-    // Bound, so pages can destructure `{ t, get }`.
+  // The language the user picked in the app; undefined while the device's language rules.
+  private readonly chosenCode = shallowRef<string>();
+  private deviceCode: string | undefined;
+  private choiceMade = false;
+  private choiceWrite: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly loader: TableLoader = fetchTable,
+    private readonly choices: ChoiceStore = indexedDbChoiceStore(),
+  ) {
+    // Bound, so pages can destructure `{ t, get, companyText }`.
     this.t = this.t.bind(this);
     this.get = this.get.bind(this);
+    this.companyText = this.companyText.bind(this);
+  }
+
+  /** The language the device reported at start-up, as set with `use`. */
+  get deviceLang(): string | undefined {
+    return this.deviceCode;
+  }
+
+  /** The language chosen in the app, or undefined when the device's language is in use. */
+  get chosenLang(): string | undefined {
+    return this.chosenCode.value;
   }
 
   get currentLang(): string | undefined {
@@ -46,9 +68,64 @@ export class TranslationService {
     void this.load(code);
   }
 
+  /** The device's language; a language chosen in the app stays in force over it. */
   use(code: string): void {
+    this.deviceCode = code;
+    if (this.chosenCode.value !== undefined) return;
     this.currentCode.value = code;
     void this.load(code);
+  }
+
+  /**
+   * Puts a language chosen in the app in force over the device's, or with undefined goes back
+   * to the device's language, and keeps the choice on the phone. The new table is read first,
+   * so the screens change language in one step rather than text by text.
+   */
+  async choose(code: string | undefined): Promise<void> {
+    this.choiceMade = true;
+    if (code !== undefined) await this.load(code);
+    this.apply(code);
+    const stored = (this.choiceWrite = this.choiceWrite
+      .then(() => this.choices.write(code))
+      .catch((failure: unknown) => diagnostics.warn('The language choice could not be kept on the phone', failure)));
+    await stored;
+  }
+
+  /** Puts the choice kept from an earlier run in force, once its table is in. */
+  async restoreChoice(isKnown: (code: string) => boolean): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.choices.read();
+    } catch (failure) {
+      diagnostics.warn('The language choice kept on the phone could not be read', failure);
+      return;
+    }
+    if (typeof stored !== 'string' || !isKnown(stored)) return;
+    await this.load(stored);
+    // A choice made while the stored one was read is newer and wins.
+    if (!this.choiceMade) this.apply(stored);
+  }
+
+  private apply(code: string | undefined): void {
+    this.chosenCode.value = code;
+    const current = code ?? this.deviceCode ?? this.defaultCode.value;
+    this.currentCode.value = current;
+    void this.load(current);
+  }
+
+  /**
+   * A text of the company screens: their own English text unless the user chose a language in
+   * the app whose table holds the key. So with no choice they show exactly their English texts,
+   * at once, whatever the device's language. `{name}` marks are filled from `values`.
+   */
+  companyText(key: string, english: string, values?: FillValues): string {
+    const code = this.chosenCode.value;
+    let text = english;
+    if (code !== undefined) {
+      const table = this.state(code);
+      if (table !== PENDING && table !== undefined && Object.hasOwn(table, key)) text = table[key];
+    }
+    return values === undefined ? text : fillIn(text, values);
   }
 
   /**

@@ -17,6 +17,8 @@ export type FieldKind = 'text' | 'email' | 'textarea';
 export interface InquiryField {
   member: InquiryMember;
   placeholder: string;
+  /** The placeholder's translation key. */
+  placeholderKey: string;
   kind: FieldKind;
   /** What the phone may fill in from the owner's details. */
   autocomplete: string;
@@ -25,19 +27,27 @@ export interface InquiryField {
 
 /** The form's controls in screen order, which is also the order of the posted record. */
 export const INQUIRY_FIELDS: readonly InquiryField[] = [
-  { member: 'name', placeholder: 'Name', kind: 'text', autocomplete: 'name', validator: required },
-  { member: 'mobile', placeholder: 'Mobile', kind: 'text', autocomplete: 'tel-national', validator: pattern('[1-9]\\d{9}') },
-  { member: 'email', placeholder: 'Email', kind: 'email', autocomplete: 'email', validator: pattern('[^ @]*@[^ @]*') },
-  { member: 'company', placeholder: 'Company', kind: 'text', autocomplete: 'organization' },
-  { member: 'address', placeholder: 'Address', kind: 'textarea', autocomplete: 'street-address' },
-  { member: 'city', placeholder: 'City', kind: 'text', autocomplete: 'address-level2' },
-  { member: 'state', placeholder: 'State', kind: 'text', autocomplete: 'address-level1' },
-  { member: 'country', placeholder: 'Country', kind: 'text', autocomplete: 'country-name' },
-  { member: 'details', placeholder: 'Details', kind: 'text', autocomplete: 'off' },
+  { member: 'name', placeholderKey: 'INQUIRY_NAME', placeholder: 'Name', kind: 'text', autocomplete: 'name', validator: required },
+  { member: 'mobile', placeholderKey: 'INQUIRY_MOBILE', placeholder: 'Mobile', kind: 'text', autocomplete: 'tel-national', validator: pattern('[1-9]\\d{9}') },
+  { member: 'email', placeholderKey: 'INQUIRY_EMAIL', placeholder: 'Email', kind: 'email', autocomplete: 'email', validator: pattern('[^ @]*@[^ @]*') },
+  { member: 'company', placeholderKey: 'INQUIRY_COMPANY', placeholder: 'Company', kind: 'text', autocomplete: 'organization' },
+  { member: 'address', placeholderKey: 'INQUIRY_ADDRESS', placeholder: 'Address', kind: 'textarea', autocomplete: 'street-address' },
+  { member: 'city', placeholderKey: 'INQUIRY_CITY', placeholder: 'City', kind: 'text', autocomplete: 'address-level2' },
+  { member: 'state', placeholderKey: 'INQUIRY_STATE', placeholder: 'State', kind: 'text', autocomplete: 'address-level1' },
+  { member: 'country', placeholderKey: 'INQUIRY_COUNTRY', placeholder: 'Country', kind: 'text', autocomplete: 'country-name' },
+  { member: 'details', placeholderKey: 'INQUIRY_DETAILS', placeholder: 'Details', kind: 'text', autocomplete: 'off' },
 ];
 
 export const REFUSAL_MESSAGE = 'Please fill Name and at least one from Mobile and Email';
 export const SUCCESS_MESSAGE = 'We will contact you soon.';
+
+/** The screen's other texts by translation key. */
+export const INQUIRY_TEXTS = {
+  INQUIRY_TITLE: 'Inquiry',
+  INQUIRY_SUBMIT: 'Submit',
+  INQUIRY_REFUSAL: REFUSAL_MESSAGE,
+  INQUIRY_SUCCESS: SUCCESS_MESSAGE,
+} as const;
 
 export function initialInquiryForm(): InquiryRecord {
   return { name: '', mobile: '', email: '', company: '', address: '', city: '', state: '', country: 'India', details: '' };

@@ -5,3 +5,7 @@ export function newsPicture(item: NewsRecord | null | undefined): string | undef
   const url = item?.image?.imageUrl;
   return url?.trim() ? url : undefined;
 }
+
+/** The screen's title and its translation key. */
+export const NEWS_TITLE = 'News';
+export const NEWS_TITLE_KEY = 'NEWS_TITLE';

@@ -2,6 +2,8 @@ import type { PageName } from '@/core/nav/page-names';
 
 export interface HomeTile {
   caption: string;
+  /** The caption's translation key, for a language chosen in the app. */
+  key: string;
   icon: string;
   /** Fill of the caption box. */
   colour: string;
@@ -15,10 +17,10 @@ export const TILE_ICON_HEIGHT = 300;
 
 /** Two rows of three, left to right. */
 export const HOME_TILES: readonly HomeTile[] = [
-  { caption: 'ABOUT US', icon: 'assets/icon/about.png', colour: '#2b6eb2', page: 'AboutUsPage' },
-  { caption: 'PRODUCTS', icon: 'assets/icon/product.png', colour: '#2083c6', page: 'Product' },
-  { caption: 'VISUAL', icon: 'assets/icon/visual.png', colour: '#2b6eb2', page: 'Visuals' },
-  { caption: 'NEWS', icon: 'assets/icon/news.png', colour: '#2b6eb2', page: 'NewsPage' },
-  { caption: 'INQUIRY', icon: 'assets/icon/inquiry.png', colour: '#2083c6', page: 'InquiryPage' },
-  { caption: 'CONTACT US', icon: 'assets/icon/contact.png', colour: '#2083c6', page: 'ContactUs' },
+  { caption: 'ABOUT US', key: 'HOME_ABOUT_US', icon: 'assets/icon/about.png', colour: '#2b6eb2', page: 'AboutUsPage' },
+  { caption: 'PRODUCTS', key: 'HOME_PRODUCTS', icon: 'assets/icon/product.png', colour: '#2083c6', page: 'Product' },
+  { caption: 'VISUAL', key: 'HOME_VISUAL', icon: 'assets/icon/visual.png', colour: '#2b6eb2', page: 'Visuals' },
+  { caption: 'NEWS', key: 'HOME_NEWS', icon: 'assets/icon/news.png', colour: '#2b6eb2', page: 'NewsPage' },
+  { caption: 'INQUIRY', key: 'HOME_INQUIRY', icon: 'assets/icon/inquiry.png', colour: '#2083c6', page: 'InquiryPage' },
+  { caption: 'CONTACT US', key: 'HOME_CONTACT_US', icon: 'assets/icon/contact.png', colour: '#2083c6', page: 'ContactUs' },
 ];

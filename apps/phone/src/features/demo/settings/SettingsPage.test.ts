@@ -28,7 +28,7 @@ describe('SettingsPage, main level', () => {
   it('shows the defaults on a first opening', async () => {
     const { top, title, labels } = await openSettings();
     expect(title()).toBe('Settings');
-    expect(labels()).toEqual(['Option 1', 'Option 2', 'Option 3', 'Profile settings']);
+    expect(labels()).toEqual(['Option 1', 'Option 2', 'Option 3', 'Profile settings', 'Language']);
     expect(top().find('.van-switch').classes()).toContain('van-switch--on');
     expect((top().find('.van-field input').element as HTMLInputElement).value).toBe(DEFAULTS.option2);
     const radios = top().findAll('.van-radio');
@@ -112,7 +112,7 @@ describe('SettingsPage, other levels', () => {
     await vi.waitFor(() => expect(nav.length).toBe(1));
     await flushPromises();
     expect(title()).toBe('Settings');
-    expect(labels()).toEqual(['Option 1', 'Option 2', 'Option 3', 'Profile settings']);
+    expect(labels()).toEqual(['Option 1', 'Option 2', 'Option 3', 'Profile settings', 'Language']);
   });
 
   it('an unknown level shows the title and no controls', async () => {

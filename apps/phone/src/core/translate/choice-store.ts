@@ -1,0 +1,33 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+/** Where the language chosen in the app is kept between runs. */
+export interface ChoiceStore {
+  read(): Promise<unknown>;
+  /** Keeps `code`, or with undefined forgets the choice. */
+  write(code: string | undefined): Promise<void>;
+}
+
+/** Beside the settings record, in the app's own key-value store. */
+export const LANGUAGE_CHOICE_KEY = '_language';
+
+/** The app's IndexedDB store; opened on the first read or write, so creating it touches nothing. */
+export function indexedDbChoiceStore(dbName = 'corvanta', storeName = 'keyval'): ChoiceStore {
+  let store: UseStore | undefined;
+  const use = (): UseStore => (store ??= createStore(dbName, storeName));
+  return {
+    read: () => get(LANGUAGE_CHOICE_KEY, use()),
+    write: (code) => (code === undefined ? del(LANGUAGE_CHOICE_KEY, use()) : set(LANGUAGE_CHOICE_KEY, code, use())),
+  };
+}
+
+/** Kept in memory only, for tests. */
+export function memoryChoiceStore(initial?: unknown): ChoiceStore & { value: unknown } {
+  const store = {
+    value: initial,
+    read: async () => store.value,
+    write: async (code: string | undefined) => {
+      store.value = code;
+    },
+  };
+  return store;
+}
