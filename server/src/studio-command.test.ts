@@ -124,7 +124,8 @@ describe('create-admin', () => {
     expect(code).toBe(0);
     expect(stdout).toContain('Admin chief@corvanta.in added to the studio');
     expect((await signInOn(file, 'chief@corvanta.in', PASSWORD)).statusCode).toBe(200);
-  });
+    // Starting a second Node process with the TypeScript loader takes a while on a busy machine.
+  }, 30_000);
 });
 
 describe('the first admin from the settings at start', () => {

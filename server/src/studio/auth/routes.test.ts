@@ -194,36 +194,40 @@ describe('sessions', () => {
 });
 
 describe('throttling failed sign-ins', () => {
-  it('per account: the 11th attempt in 15 minutes is refused, even with the right password, until the window ends', async () => {
-    const { app: server, clock } = await clockedServer();
+  // Small limits keep the number of deliberate password hashes, and so the time, down.
+  const LIMITS = { signInAccountLimit: { max: 4, timeWindowMs: 10 * MINUTE }, signInAddressLimit: { max: 6, timeWindowMs: 15 * MINUTE } };
+
+  it('per account: the attempt after the limit is refused, even with the right password, until the window ends', async () => {
+    const { app: server, clock } = await clockedServer({ studio: LIMITS });
     await addStaff(server, { email: 'ann@corvanta.in', role: 'admin' });
-    for (let attempt = 1; attempt <= 10; attempt += 1) {
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
       // Each from another address, so only the account's count can refuse.
       const reply = await signInCall(server, 'ann@corvanta.in', 'wrong password!', `192.0.2.${attempt}`);
       expect(reply.statusCode).toBe(400);
     }
-    const blocked = await signInCall(server, 'ANN@corvanta.in', PASSWORD);
+    const blocked = await signInCall(server, 'ANN@corvanta.in', PASSWORD, '192.0.2.50');
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().error).toMatch(/^Too many failed sign-ins for this e-mail address\. Please try again in 15 minutes\.$/);
-    expect(Number(blocked.headers['retry-after'])).toBe(900);
+    expect(blocked.json().error).toBe('Too many failed sign-ins for this e-mail address. Please try again in 10 minutes.');
+    expect(Number(blocked.headers['retry-after'])).toBe(600);
     // Another account is not held back.
     await addStaff(server, { email: 'bob@corvanta.in', role: 'sales' });
     expect((await signInCall(server, 'bob@corvanta.in', PASSWORD)).statusCode).toBe(200);
-    clock.now += 15 * MINUTE;
+    clock.now += 10 * MINUTE;
     expect((await signInCall(server, 'ann@corvanta.in', PASSWORD)).statusCode).toBe(200);
   });
 
-  it('per address: one client trying many accounts is refused after 30 attempts', async () => {
-    const { app: server, clock } = await clockedServer();
+  it('per address: one client trying many accounts is refused after the limit, others are not', async () => {
+    const { app: server, clock } = await clockedServer({ studio: LIMITS });
     await addStaff(server, { email: 'ann@corvanta.in', role: 'admin' });
-    for (let attempt = 1; attempt <= 30; attempt += 1) {
-      expect((await signInCall(server, `guess${attempt}@corvanta.in`, 'wrong password!')).statusCode).toBe(400);
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      expect((await signInCall(server, `guess${attempt}@corvanta.in`, 'wrong password!', '192.0.2.1')).statusCode).toBe(400);
     }
-    const blocked = await signInCall(server, 'ann@corvanta.in', PASSWORD);
+    const blocked = await signInCall(server, 'ann@corvanta.in', PASSWORD, '192.0.2.1');
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().error).toMatch(/^Too many failed sign-ins from this address\./);
+    expect(blocked.json().error).toBe('Too many failed sign-ins from this address. Please try again in 15 minutes.');
+    expect((await signInCall(server, 'ann@corvanta.in', PASSWORD, '192.0.2.2')).statusCode).toBe(200);
     clock.now += 15 * MINUTE;
-    expect((await signInCall(server, 'ann@corvanta.in', PASSWORD)).statusCode).toBe(200);
+    expect((await signInCall(server, 'ann@corvanta.in', PASSWORD, '192.0.2.1')).statusCode).toBe(200);
   });
 
   it('does not count against an account the attempts already refused for their address', async () => {
