@@ -1,0 +1,48 @@
+/** What a keyboard user can land on, in document order. */
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function shown(el: HTMLElement): boolean {
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
+  if (typeof el.checkVisibility === 'function') return el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
+  return el.getClientRects().length > 0;
+}
+
+export function focusables(container: ParentNode): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && shown(el));
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `container` (a dialog, an open side menu): from the last
+ * control Tab goes to the first and back. Returns whether it moved the focus.
+ */
+export function trapTab(container: HTMLElement, event: KeyboardEvent): boolean {
+  if (event.key !== 'Tab') return false;
+  const items = focusables(container);
+  if (items.length === 0) {
+    event.preventDefault();
+    container.focus();
+    return true;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = container.ownerDocument.activeElement;
+  const inside = active instanceof HTMLElement && container.contains(active);
+  if (event.shiftKey && (!inside || active === first || active === container)) {
+    event.preventDefault();
+    last.focus();
+    return true;
+  }
+  if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+    return true;
+  }
+  return false;
+}
+
+/** Focuses an element that is not a control (a heading) without scrolling it into a jump. */
+export function focusQuietly(el: HTMLElement): void {
+  if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
