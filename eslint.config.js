@@ -110,6 +110,11 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Nothing staff type is ever run as markup in the studio.
+    files: ['apps/studio/**/*.vue'],
+    rules: { 'vue/no-v-html': 'error' },
+  },
+  {
     files: ['packages/contract/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../../*'], message: 'The contract stands below every app.' }] }],

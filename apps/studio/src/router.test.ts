@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, type RouteRecordRaw } from 'vue-router';
+import { defineComponent } from 'vue';
+import { api } from '@/core/api';
+import { resetSession, signOut, type StaffMember } from '@/core/session';
+import { createStudioRouter } from './router';
+
+const Page = defineComponent({ template: '<div />' });
+const features: RouteRecordRaw[] = [
+  { path: '/sign-in', name: 'sign-in', component: Page, meta: { title: 'Sign in', open: true } },
+  { path: '', name: 'home', component: Page, meta: { title: 'Home' } },
+  { path: '/inbox', name: 'inbox', component: Page, meta: { title: 'Inbox', roles: ['sales'] } },
+  { path: '/banners', name: 'banners', component: Page, meta: { title: 'Banners', roles: ['editor'] } },
+  { path: '/staff', name: 'staff', component: Page, meta: { title: 'Staff', roles: [] } },
+];
+
+const member = (role: StaffMember['role']): StaffMember => ({ id: 1, email: `${role}@corvanta.test`, name: `A ${role}`, role });
+
+/** The backend: the session probe answers `staff`; any other address answers `status`. */
+function backend(staff: StaffMember | null, status = 200) {
+  const calls: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push(`${init.method} ${url}`);
+      if (url === '/api/studio/session') return new Response(JSON.stringify({ status: 'success', data: init.method === 'GET' ? staff : undefined }));
+      return new Response(JSON.stringify(status === 200 ? { status: 'success', data: [] } : { status: 'failure', error: 'Please sign in.' }), { status });
+    }),
+  );
+  return calls;
+}
+
+async function routerAt(path: string) {
+  const router = createStudioRouter(features, createMemoryHistory());
+  await router.push(path);
+  return router;
+}
+
+beforeEach(() => resetSession());
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the route guard', () => {
+  const cases: [string, StaffMember | null, string, string, Record<string, string>][] = [
+    ['not signed in: home → sign-in', null, '/', 'sign-in', {}],
+    ['not signed in: a page → sign-in, remembering it', null, '/inbox?status=new', 'sign-in', { next: '/inbox?status=new' }],
+    ['sales opens the inbox', member('sales'), '/inbox', 'inbox', {}],
+    ['sales may not open banners', member('sales'), '/banners', 'home', {}],
+    ['sales may not open staff', member('sales'), '/staff', 'home', {}],
+    ['an editor opens banners', member('editor'), '/banners', 'banners', {}],
+    ['an editor may not open the inbox', member('editor'), '/inbox', 'home', {}],
+    ['an admin opens staff', member('admin'), '/staff', 'staff', {}],
+    ['an admin opens the inbox', member('admin'), '/inbox', 'inbox', {}],
+    ['signed in, the sign-in screen leads home', member('editor'), '/sign-in', 'home', {}],
+    ['an unknown address leads home', member('sales'), '/no/such/page', 'home', {}],
+  ];
+  it.each(cases)('%s', async (_label, staff, path, name, query) => {
+    backend(staff);
+    const router = await routerAt(path);
+    expect(router.currentRoute.value.name).toBe(name);
+    expect(router.currentRoute.value.query).toEqual(query);
+  });
+
+  it('asks the server about the session once, not on every navigation', async () => {
+    const calls = backend(member('admin'));
+    const router = await routerAt('/');
+    await router.push('/inbox');
+    await router.push('/staff');
+    expect(calls.filter((call) => call === 'GET /api/studio/session')).toHaveLength(1);
+  });
+
+  it('sets the window title from the page', async () => {
+    backend(member('admin'));
+    await routerAt('/staff');
+    expect(document.title).toBe('Staff · Corvanta Studio');
+  });
+});
+
+describe('when the session ends', () => {
+  it('a 401 from any request sends the member to sign-in, remembering the page', async () => {
+    backend(member('sales'), 401);
+    const router = await routerAt('/inbox?status=new');
+    expect(router.currentRoute.value.name).toBe('inbox');
+    await api.get('studio/inquiries').catch(() => undefined);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('sign-in'));
+    expect(router.currentRoute.value.query).toEqual({ next: '/inbox?status=new' });
+    // And the guard now keeps them out.
+    await router.push('/inbox');
+    expect(router.currentRoute.value.name).toBe('sign-in');
+  });
+
+  it('signing out leads to sign-in with no return address', async () => {
+    const calls = backend(member('editor'));
+    const router = await routerAt('/banners');
+    await signOut();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('sign-in'));
+    expect(router.currentRoute.value.query).toEqual({});
+    expect(calls).toContain('DELETE /api/studio/session');
+  });
+
+  it('a 401 before anyone signed in changes nothing', async () => {
+    backend(null, 401);
+    const router = await routerAt('/sign-in');
+    await api.post('studio/session', { email: 'x@corvanta.test', password: 'wrong' }).catch(() => undefined);
+    expect(router.currentRoute.value.name).toBe('sign-in');
+    expect(router.currentRoute.value.query).toEqual({});
+  });
+});
