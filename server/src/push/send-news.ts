@@ -60,6 +60,15 @@ export class UnknownNewsError extends Error {
   }
 }
 
+/** A draft is not in the app's news: a notification about it would lead nowhere. */
+export class DraftNewsError extends UnknownNewsError {
+  constructor(newsId: number) {
+    super(newsId);
+    this.message = `The news item ${newsId} is a draft; publish it before announcing it.`;
+    this.name = 'DraftNewsError';
+  }
+}
+
 export const PUSH_TTL_SECONDS = 24 * 60 * 60;
 export const PUSH_CONCURRENCY = 10;
 export const PUSH_BATCH_SIZE = 500;
@@ -98,6 +107,8 @@ function statusOf(error: unknown): number | undefined {
 /** Records a send of one news item to every device registered now; answers its number. */
 export async function beginNewsSend(db: Db, newsId: number): Promise<number> {
   await newsPayload(db, newsId);
+  const item = await db.selectFrom('news').select('published').where('id', '=', newsId).executeTakeFirstOrThrow();
+  if (item.published !== 1) throw new DraftNewsError(newsId);
   const { last, total } = await db
     .selectFrom('devices')
     .select((eb) => [eb.fn.max('id').as('last'), eb.fn.countAll<number>().as('total')])

@@ -214,3 +214,38 @@ describe('deleting what holds more', () => {
     expect((await appGet(`/api/category/${tabletsId}/type`)).data.map((type: { id: number }) => type.id)).toContain(typeId);
   });
 });
+
+describe('the product list', () => {
+  const names = async (query: string) => {
+    const { statusCode, body } = await studio.call('GET', `products?${query}`);
+    expect(statusCode, body.error).toBe(200);
+    return { names: body.data.items.map((product: { name: string }) => product.name), total: body.data.total, page: body.data.page, pageSize: body.data.pageSize };
+  };
+
+  it.each([
+    ['a name, in any letters', 'search=DICLOVAN', ['Diclovan 50', 'Diclovan AQ', 'Diclovan Gel', 'Diclovan-SR 100']],
+    ['a composition', 'search=Mupirocin', ['Mupicor Ointment']],
+    // As wildcards, "c%r" would find every "...cor" and "_" every product.
+    ['a percent sign as a letter', 'search=c%25r', []],
+    ['a percent sign in a composition', 'search=0.5%25%20w%2Fv', ['Lubrivan Eye Drops', 'Moxicor Eye Drops']],
+    ['an underscore as a letter', 'search=_', []],
+  ])('finds products by %s', async (_label, query, expected) => {
+    const found = await names(query);
+    expect([...found.names].sort()).toEqual(expected);
+    expect(found.total).toBe(expected.length);
+  });
+
+  it('comes a page at a time, with the count over all pages', async () => {
+    const all = await names('pageSize=100');
+    const first = await names('pageSize=5&page=1');
+    const second = await names('pageSize=5&page=2');
+    expect([first.total, second.total]).toEqual([all.total, all.total]);
+    expect([...first.names, ...second.names]).toEqual(all.names.slice(0, 10));
+    expect([second.page, second.pageSize]).toEqual([2, 5]);
+  });
+
+  it('of one category holds only its products', async () => {
+    const categoryId = await idOf('categories', 'Eye & Ear Drops');
+    expect((await names(`categoryId=${categoryId}`)).names.sort()).toEqual(['Lubrivan Eye Drops', 'Moxicor Eye Drops']);
+  });
+});

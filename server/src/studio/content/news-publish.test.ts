@@ -89,3 +89,24 @@ describe('publishing a news item', () => {
     expect(await studio.app.db.selectFrom('push_sends').selectAll().execute()).toEqual([]);
   });
 });
+
+describe('a draft', () => {
+  it('cannot be announced over the administrator endpoint until it is published', async () => {
+    const token = 'content-test-admin-token-0123456789abcdef';
+    const studio = await contentStudio({ push: { adminToken: token, ca: push.certificate, privateHosts: ['127.0.0.1'] } });
+    studios.push(studio);
+    const id = await draft(studio, 'Not yet');
+    const announce = () =>
+      studio.app.inject({
+        method: 'POST',
+        url: '/api/admin/push',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({ newsId: id }),
+      });
+    const refused = await announce();
+    expect([refused.statusCode, refused.json()]).toEqual([404, { status: 'failure', error: `The news item ${id} is a draft; publish it before announcing it.` }]);
+    expect(await studio.app.db.selectFrom('push_sends').selectAll().execute()).toEqual([]);
+    await studio.call('PATCH', `news/${id}`, { published: true });
+    expect((await announce()).statusCode).toBe(202);
+  });
+});
