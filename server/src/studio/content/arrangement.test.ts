@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqliteOf } from '../../db/database.js';
 import { contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './content-test-support.js';
 
 let studio: Studio;
@@ -247,5 +248,22 @@ describe('the product list', () => {
   it('of one category holds only its products', async () => {
     const categoryId = await idOf('categories', 'Eye & Ear Drops');
     expect((await names(`categoryId=${categoryId}`)).names.sort()).toEqual(['Lubrivan Eye Drops', 'Moxicor Eye Drops']);
+  });
+});
+
+describe('a change and its log entry', () => {
+  it('stand or fall together: when the entry cannot be written, the change does not happen', async () => {
+    const sqlite = sqliteOf(studio.app.db);
+    sqlite.exec(`create trigger refuse_log before insert on activity begin select raise(abort, 'log refused'); end`);
+    try {
+      const version = await contentVersion(studio.app);
+      const banners = (await studio.call('GET', 'banners')).body.data;
+      const reply = await studio.call('POST', 'banners', { title: 'Never shown' });
+      expect(reply.statusCode).toBe(500);
+      expect((await studio.call('GET', 'banners')).body.data).toEqual(banners);
+      expect(await contentVersion(studio.app)).toBe(version);
+    } finally {
+      sqlite.exec('drop trigger refuse_log');
+    }
   });
 });
