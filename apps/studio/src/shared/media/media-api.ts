@@ -1,29 +1,16 @@
 // The media library as the content screens use it: list, upload, describe, delete.
+import { STUDIO_PATHS_MEDIA, mediaItemPath, type MediaItem } from '@corvanta/contract/studio';
 import { api } from '@/core/api';
 import type { UploadTransport } from '@/shared/upload-queue';
 
-export const MEDIA_PATH = 'studio/media';
+export type { MediaItem };
+export type MediaUse = MediaItem['usedBy'][number];
 
-/** Where a picture is used: a banner, a news item or a gallery picture. */
-export interface MediaUse {
-  kind: string;
-  id: number;
-  label: string;
-}
+export const MEDIA_PATH = STUDIO_PATHS_MEDIA.library;
 
-export interface MediaItem {
-  id: number;
-  imageUrl: string;
-  thumbnailUrl: string;
-  width: number;
-  height: number;
-  bytes: number;
-  type: string;
-  alt: string;
-  caption: string;
-  originalName: string;
-  createdAt: string;
-  usedBy: MediaUse[];
+const USE_LABELS: Record<MediaUse['kind'], string> = { banner: 'Banner', news: 'News', visual: 'Gallery' };
+export function useKindLabel(kind: MediaUse['kind']): string {
+  return USE_LABELS[kind] ?? kind;
 }
 
 export interface MediaPage {
@@ -32,18 +19,17 @@ export interface MediaPage {
 }
 
 export async function listMedia(query: { search?: string; page?: number; pageSize?: number }): Promise<MediaPage> {
-  const reply = await api.request<MediaItem[] | { items: MediaItem[]; total?: number }>('GET', MEDIA_PATH, { query });
-  const data = reply.data;
-  if (Array.isArray(data)) return { items: data, total: reply.paginator?.totalCount ?? data.length };
-  return { items: data?.items ?? [], total: data?.total ?? reply.paginator?.totalCount ?? data?.items?.length ?? 0 };
+  const reply = await api.request<MediaItem[]>('GET', MEDIA_PATH, { query });
+  const items = reply.data ?? [];
+  return { items, total: reply.paginator?.totalCount ?? items.length };
 }
 
 export function updateMedia(id: number, changes: { alt: string; caption: string }): Promise<MediaItem> {
-  return api.patch<MediaItem>(`${MEDIA_PATH}/${id}`, changes);
+  return api.patch<MediaItem>(mediaItemPath(id), changes);
 }
 
 export function deleteMedia(id: number): Promise<unknown> {
-  return api.delete(`${MEDIA_PATH}/${id}`);
+  return api.delete(mediaItemPath(id));
 }
 
 /** One picture up, as the raw body; the server sniffs and renders it. */
