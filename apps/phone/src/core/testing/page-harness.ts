@@ -13,6 +13,7 @@ import NavHost from '@/core/nav/NavHost.vue';
 import { PageRegistry, type PageDefinition } from '@/core/nav/page-registry';
 import { TranslationService } from '@/core/translate/translation-service';
 import { TRANSLATE_KEY } from '@/core/translate/use-translate';
+import { memoryChoiceStore } from '@/core/translate/choice-store';
 import EN from '../../../public/assets/i18n/en.json';
 
 export const EN_TABLE: Record<string, string> = EN;
@@ -51,7 +52,8 @@ export async function harness(options: HarnessOptions = {}) {
     if (!Object.hasOwn(tables, code)) throw new Error(`no table ${code}`);
     return tables[code];
   });
-  const translate = new TranslationService(loader);
+  // The language choice stays in memory: a test's choice never reaches the next test.
+  const translate = new TranslationService(loader, memoryChoiceStore());
   translate.setDefaultLang('en');
   translate.use(options.language ?? 'en');
   const host = options.host ?? new FakeHost('other', options.language ?? 'en');
