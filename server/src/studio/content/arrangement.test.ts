@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sqliteOf } from '../../db/database.js';
-import { contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './content-test-support.js';
+import { addMedia, contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './content-test-support.js';
 
 let studio: Studio;
 beforeAll(async () => {
@@ -265,5 +265,42 @@ describe('a change and its log entry', () => {
     } finally {
       sqlite.exec('drop trigger refuse_log');
     }
+  });
+});
+
+describe('placing content where a category did not list its type yet', () => {
+  it('many gallery pictures at once go last in the order given, and the category comes to list the type', async () => {
+    const categoryId = await idOf('categories', 'Eye & Ear Drops');
+    const typeId = await idOf('types', 'Antifungals');
+    expect((await appGet(`/api/category/${categoryId}/type`)).data.map((type: { id: number }) => type.id)).not.toContain(typeId);
+    const media = await Promise.all(['one', 'two', 'three'].map((name) => addMedia(studio.app, `gallery-${name}`)));
+    const { statusCode, body } = await studio.call('POST', 'visuals', {
+      categoryId,
+      typeId,
+      items: media.map((picture, index) => ({ mediaId: picture.id, caption: `Drop ${index + 1}` })),
+    });
+    expect(statusCode, body.error).toBe(200);
+    expect(body.data.map((visual: { caption: string }) => visual.caption)).toEqual(['Drop 1', 'Drop 2', 'Drop 3']);
+    const types = (await appGet(`/api/category/${categoryId}/type`)).data.map((type: { id: number }) => type.id);
+    expect(types.at(-1)).toBe(typeId);
+    const gallery = await appGet(`/api/product-images?categoryId=${categoryId}&typeId=${typeId}&pageSize=10&offset=0`);
+    expect(gallery.data.map((picture: { name: string }) => picture.name)).toEqual(['Drop 1', 'Drop 2', 'Drop 3']);
+    expect(gallery.data[0].images.thumbnailUrl).toBe(`http://localhost:80/media/${media[0].hash}/thumb`);
+  });
+
+  it('a product moved to another category stands last under its types there, which that category comes to list', async () => {
+    const from = await idOf('categories', 'Tablets');
+    const to = await idOf('categories', 'Injectables');
+    const antifungals = await idOf('types', 'Antifungals');
+    const antibiotics = await idOf('types', 'Antibiotics');
+    const { body } = await studio.call('POST', 'products', { categoryId: from, name: 'Movecor', composition: 'x', typeIds: [antibiotics] });
+    const moved = await studio.call('PATCH', `products/${body.data.id}`, { categoryId: to, typeIds: [antibiotics, antifungals] });
+    expect(moved.body.data).toMatchObject({ categoryId: to, typeIds: [antibiotics, antifungals] });
+    const groups = (await appGet(`/api/type-products?categoryId=${to}`)).data;
+    for (const typeId of [antibiotics, antifungals]) {
+      expect(groups.find((group: { id: number }) => group.id === typeId).products.at(-1).name).toBe('Movecor');
+    }
+    const left = (await appGet(`/api/type-products?categoryId=${from}`)).data.flatMap((group: { products: { name: string }[] }) => group.products);
+    expect(left.map((product: { name: string }) => product.name)).not.toContain('Movecor');
   });
 });
