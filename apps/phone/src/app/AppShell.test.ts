@@ -8,8 +8,11 @@ import { PageRegistry } from '@/core/nav/page-registry';
 import { PAGE_TABLE } from './page-table';
 import { createServices, provideServices, type AppServices } from './services';
 import { TranslationService } from '@/core/translate/translation-service';
+import { memoryChoiceStore } from '@/core/translate/choice-store';
 
-function start(host: FakeHost, overrides: Partial<AppServices> = {}) {
+const HINDI = { BACK_BUTTON_TEXT: 'वापस', HOME_NEWS: 'समाचार' };
+
+function start(host: FakeHost, overrides: Partial<AppServices> = {}, keptLanguage?: string) {
   const order: string[] = [];
   const fetchImpl = vi.fn(async (url: string | URL | Request) => {
     order.push(`request ${new URL(String(url)).pathname}`);
@@ -18,8 +21,8 @@ function start(host: FakeHost, overrides: Partial<AppServices> = {}) {
   const api = new Api('http://backend.test/api', fetchImpl as unknown as typeof fetch);
   const translate = new TranslationService(async (code) => {
     order.push(`table ${code}`);
-    return { BACK_BUTTON_TEXT: code === 'de' ? 'Zurück' : 'Back' };
-  });
+    return code === 'hi' ? HINDI : { BACK_BUTTON_TEXT: code === 'de' ? 'Zurück' : 'Back' };
+  }, memoryChoiceStore(keptLanguage));
   const services = createServices(host, { api, user: new User(api), translate, ...overrides });
   const wrapper = mount(AppShell, {
     props: { syncHistory: false },
@@ -65,6 +68,20 @@ describe('start-up', () => {
     await flushPromises();
     expect(services.toolkit.backButtonText).toBe(text);
     expect(services.toolkit.backButtonIcon).toBe('home');
+  });
+
+  it.each([
+    // device, kept choice, news tile, back-button text
+    ['hi', undefined, 'NEWS', 'वापस'],
+    ['de', 'hi', 'समाचार', 'वापस'],
+    ['hi', 'xx', 'NEWS', 'वापस'],
+    ['de', undefined, 'NEWS', 'Zurück'],
+  ])('device %s with the kept choice %s: news tile "%s", back text "%s"', async (device, kept, tile, back) => {
+    const { services, wrapper, shown } = start(new FakeHost('ios', device), {}, kept);
+    await shown();
+    await vi.waitFor(() => expect(services.toolkit.backButtonText).toBe(back));
+    await flushPromises();
+    expect(wrapper.findAll('.tile')[3].text()).toBe(tile);
   });
 
   it('sends the banner request once, at start-up, without waiting for the home screen unit', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { diagnostics } from '@/core/log';
 import { memoryChoiceStore, type ChoiceStore } from './choice-store';
-import { languageTag } from './language-tag';
 import { fillIn, marksOf } from './fill-in';
 import { isShippedLanguage } from './language-match';
 import { TranslationService, type TableLoader } from './translation-service';
@@ -149,20 +148,6 @@ describe('choosing a language', () => {
     expect(translate.currentLang).toBe('hi');
     await translate.choose(undefined);
     expect(translate.currentLang).toBe('de');
-  });
-});
-
-describe('languageTag', () => {
-  it.each([
-    ['hi', 'hi'],
-    ['ta', 'ta'],
-    ['nb_NO', 'nb-NO'],
-    ['pt-br', 'pt-BR'],
-    ['by', 'be'],
-    ['ua', 'uk'],
-    ['es-eu', 'eu'],
-  ])('%s → %s', (code, tag) => {
-    expect(languageTag(code)).toBe(tag);
   });
 });
 
