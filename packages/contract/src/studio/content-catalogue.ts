@@ -206,6 +206,7 @@ export const productChangeRecord = {
 /** A page of the products, filtered; `search` looks in names and compositions. */
 export const productsQuery = {
   type: 'object',
+  description: 'a JSON object',
   properties: {
     categoryId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
     typeId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
@@ -260,6 +261,7 @@ export const studioVisual = {
 
 export const visualsQuery = {
   type: 'object',
+  description: 'a JSON object',
   properties: {
     categoryId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
     typeId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
@@ -282,6 +284,7 @@ export const newVisualsRecord = {
       description: `a list of 1 to ${VISUALS_PER_REQUEST} pictures, each {mediaId, caption}`,
       items: {
         type: 'object',
+        description: 'a JSON object {mediaId, caption}',
         additionalProperties: false,
         properties: { mediaId: studioRecordNumber, caption: requiredText(CAPTION_MAX_LENGTH) },
         required: ['mediaId', 'caption'],
@@ -316,6 +319,7 @@ export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsh
 
 export const catalogueImportQuery = {
   type: 'object',
+  description: 'a JSON object',
   properties: { mode: { type: 'string', enum: ['preview', 'apply'], description: 'preview or apply' } },
   required: ['mode'],
 } as const;

@@ -58,6 +58,7 @@ export const mediaIdMember = {
 /** The address of one record. */
 export const studioIdParams = {
   type: 'object',
+  description: 'a JSON object',
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', title: 'record number', description: 'a whole number of 1 or more' } },
   required: ['id'],
 } as const;
@@ -65,6 +66,7 @@ export const studioIdParams = {
 /** A deletion that takes more with it is refused until it is asked for again with confirm=true. */
 export const confirmQuery = {
   type: 'object',
+  description: 'a JSON object',
   properties: { confirm: { type: 'string', enum: ['true', 'false'], description: 'true or false' } },
 } as const;
 
