@@ -76,6 +76,26 @@ describe('reading a sheet file', () => {
     await expect(readSheet(await bytes(), 3)).rejects.toThrow(message);
   });
 
+  it('refuses a workbook that would unpack to more than 64 MB, before unpacking it', async () => {
+    // One stored entry whose directory declares 65 MB: the size is read from the directory alone.
+    const name = Buffer.from('xl/worksheets/sheet1.xml');
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt32LE(65 * 1024 * 1024, 24);
+    central.writeUInt16LE(name.length, 28);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(1, 8);
+    end.writeUInt16LE(1, 10);
+    end.writeUInt32LE(central.length + name.length, 12);
+    end.writeUInt32LE(local.length + name.length, 16);
+    const bomb = Buffer.concat([local, name, central, name, end]);
+    expect(zipUnpackedSize(bomb)).toBe(65 * 1024 * 1024);
+    await expect(readSheet(bomb, 10)).rejects.toThrow('The workbook unpacks to more than 64 MB; send only the catalogue sheet, or save it as CSV.');
+  });
+
   it('measures what a workbook unpacks to before opening it', async () => {
     const book = await zipOf([['x'.repeat(5000)]]);
     expect(zipUnpackedSize(book)).toBeGreaterThan(5000);
