@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { PATHS } from '@corvanta/contract';
-import { STUDIO_PATHS_CONTENT, STUDIO_PATHS_INBOX, STUDIO_PATHS_STAFF } from '@corvanta/contract/studio';
+import { STUDIO_PATHS_AUTH, STUDIO_PATHS_CONTENT, STUDIO_PATHS_INBOX, STUDIO_PATHS_STAFF } from '@corvanta/contract/studio';
 import { E2E_ADMIN } from './admin.mjs';
 import { expect, inquiryFrom, menuEntries, signIn, test } from './fixtures';
 
@@ -132,6 +132,33 @@ test('an inquiry sent like the phone sends it reaches the inbox, changes status 
   expect(csv).toContain('"Need 5 infusion pumps, ""urgent"", delivered to Pune."');
   // The export holds the filtered list only.
   expect(csv).not.toContain(`Other Sender ${stamp}`);
+});
+
+test('a member changes their own password and signs in with the new one', async ({ page }) => {
+  await signIn(page, sales.email, sales.password);
+  await page.locator('[data-test=member-menu]').click();
+  await page.getByRole('menuitem', { name: 'Change password' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Change your password' });
+  const next = `${sales.password}-renewed`;
+  await dialog.getByLabel('Current password').fill('not the password at all');
+  await dialog.getByLabel('New password', { exact: true }).fill(next);
+  await dialog.getByLabel('Repeat the new password').fill(next);
+  await dialog.getByRole('button', { name: 'Change password' }).click();
+  await expect(dialog.locator('.el-alert')).toContainText('The current password is not correct.');
+
+  await dialog.getByLabel('Current password').fill(sales.password);
+  await dialog.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByText('Your password has been changed.')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const old = sales.password;
+  sales.password = next;
+
+  const refused = await page.request.post(`/api/${STUDIO_PATHS_AUTH.session}`, { headers: { origin: new URL(page.url()).origin }, data: { email: sales.email, password: old } });
+  expect(refused.status()).toBeGreaterThanOrEqual(400);
+  await page.locator('[data-test=member-menu]').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await signIn(page, sales.email, sales.password);
+  await expect(page.locator('[data-test=member-role]')).toHaveText('Sales');
 });
 
 test('signing out ends the session; an address opened without one returns there after signing in', async ({ page }) => {
