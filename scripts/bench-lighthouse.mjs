@@ -113,21 +113,38 @@ const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-lighthouse-'));
 const siteDir = join(dataDir, 'site');
 cpSync(buildDir, siteDir, { recursive: true });
 for (const file of LIMIT_FILES) cpSync(join(root, 'scripts', 'bench', file), join(siteDir, file));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
+let port = await freePort();
+let base = `http://127.0.0.1:${port}`;
 
 // Its own process group, so stopping it stops tsx's child as well.
-const stopServer = startBackend({ root, port, databaseFile: join(dataDir, 'bench.db'), staticDir: siteDir });
+const serve = () => startBackend({ root, port, databaseFile: join(dataDir, 'bench.db'), staticDir: siteDir });
+let stopServer = serve();
 
 const fmt = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '–');
+
+/** A run that Lighthouse itself could not record (a lost trace) is tried once more. */
+async function measured(url) {
+  try {
+    return await lighthouseRun(chromePath, url);
+  } catch (error) {
+    console.log(`  (again: ${error instanceof Error ? error.message : error})`);
+    return lighthouseRun(chromePath, url);
+  }
+}
 
 try {
   await waitFor(`${base}/api/banners`, 60_000);
   const banners = (await (await fetch(`${base}/api/banners`)).json()).data;
   const firstPicture = banners[0]?.image?.imageUrl;
   if (firstPicture && new URL(firstPicture).pathname !== LIMIT_BANNER) {
+    // The server reads its files once, at start: the limit page is rewritten, then served anew.
     const page = join(siteDir, 'home-limit.html');
     writeFileSync(page, readFileSync(page, 'utf8').replace(LIMIT_BANNER, new URL(firstPicture).pathname));
+    stopServer();
+    port = await freePort();
+    base = `http://127.0.0.1:${port}`;
+    stopServer = serve();
+    await waitFor(`${base}/api/banners`, 60_000);
   }
 
   const pages = { app: `${base}/`, limit: `${base}/home-limit.html` };
@@ -138,7 +155,7 @@ try {
   const runs = { app: [], limit: [] };
   for (let i = 0; i < RUNS; i += 1) {
     // Alternating which goes first spreads any drift of the machine over both.
-    for (const name of i % 2 === 0 ? ['app', 'limit'] : ['limit', 'app']) runs[name].push(await lighthouseRun(chromePath, pages[name]));
+    for (const name of i % 2 === 0 ? ['app', 'limit'] : ['limit', 'app']) runs[name].push(await measured(pages[name]));
   }
 
   const medians = Object.fromEntries(

@@ -8,6 +8,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath, URL } from 'node:url';
+import { FIRST_BANNER_MARK } from '../../packages/contract/src/start-page';
+import { startCoverMarkup, startCoverStyles } from './src/features/company/welcome/start-cover';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -38,7 +40,6 @@ interface Unit {
 type Bundle = Record<string, Unit | { type: 'asset' }>;
 const unitsOf = (bundle: Bundle) => Object.values(bundle).filter((file): file is Unit => file.type === 'chunk');
 
-const isHome = (chunk: Unit) => chunk.facadeModuleId?.endsWith('/welcome/WelcomePage.vue') ?? false;
 const isDemo = (chunk: Unit) => chunk.facadeModuleId?.includes('/src/features/demo/') ?? false;
 
 // The built units an offline start needs: all but the demo pages' own, which the service
@@ -57,34 +58,32 @@ function unitsOfflineStartNeeds(bundle: Bundle): Set<string> {
   return files;
 }
 
-// The home screen's unit starts loading with the entry instead of after it has run.
-const homeUnitPreload: Plugin = {
-  name: 'home-unit-preload',
+// Notes which built units an offline start needs, for the precache below.
+const offlineStartUnits: Plugin = {
+  name: 'offline-start-units',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
     handler(_, context) {
       const bundle = context.bundle as Bundle | undefined;
-      if (!bundle) return undefined;
-      offlineUnits = unitsOfflineStartNeeds(bundle);
-      const home = unitsOf(bundle).find(isHome);
-      if (!home) return undefined;
-      const entry = unitsOf(bundle).find((chunk) => chunk.isEntry);
-      const scripts = new Set<string>();
-      const styles = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = bundle[fileName];
-        if (chunk?.type !== 'chunk' || scripts.has(fileName) || fileName === entry?.fileName) return;
-        scripts.add(fileName);
-        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-        chunk.imports.forEach(visit);
-      };
-      visit(home.fileName);
-      return [
-        ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-      ];
+      if (bundle) offlineUnits = unitsOfflineStartNeeds(bundle);
+      return undefined;
     },
+  },
+};
+
+// The start-up cover: the home screen's markup written into index.html, its caption fills as
+// a style module of the page's own script. The script itself asks at low priority, so the
+// cover's pictures come first on a slow line.
+const COVER_STYLES = '\0virtual:start-cover.css';
+const startCover: Plugin = {
+  name: 'start-cover',
+  resolveId: (id) => (id === 'virtual:start-cover.css' ? COVER_STYLES : undefined),
+  load: (id) => (id === COVER_STYLES ? startCoverStyles() : undefined),
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace('<!--start-cover-->', startCoverMarkup(FIRST_BANNER_MARK)).replace(/<script type="module" (?![^>]*fetchpriority)/, '<script type="module" fetchpriority="low" '),
   },
 };
 
@@ -129,7 +128,8 @@ export default defineConfig({
   base: './',
   plugins: [
     inlinedIconFontOnly,
-    homeUnitPreload,
+    offlineStartUnits,
+    startCover,
     vue(),
     // Vant components imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: resolve(here, 'src/components.d.ts') }),

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import sharp from 'sharp';
+import { TILE_CAPTIONS, expect, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.nav-page:visible');
 
@@ -16,6 +17,19 @@ async function violations(page: Page): Promise<string[]> {
     });
   });
   return found;
+}
+
+/** The tile grid at 390×844: below the banner frame, across the screen. */
+const TILE_AREA = { x: 0, y: 430, width: 390, height: 414 };
+
+/** Pixels that differ by more than a faint shade (scaling the background may move an edge a little). */
+async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
+  const [one, two] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  let differing = 0;
+  for (let i = 0; i < one.length; i += 3) {
+    if (Math.abs(one[i] - two[i]) + Math.abs(one[i + 1] - two[i + 1]) + Math.abs(one[i + 2] - two[i + 2]) > 24) differing += 1;
+  }
+  return differing;
 }
 
 async function openApp(page: Page) {
@@ -55,30 +69,34 @@ test.describe('content security policy', () => {
     expect(refused).toEqual([]);
   });
 
-  test('the start-up cover is styled from its own sheet and goes once the app is ready', async ({ page }) => {
+  test('the start-up cover draws the home screen before any app script, and goes once the screen beneath stands', async ({ page, request }) => {
     const refused = await violations(page);
+    const firstPicture = new URL((await (await request.get('./api/banners')).json()).data[0].image.imageUrl).pathname;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    // The app's script is held back, so the cover is seen as it stands before start.
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    // The app's own unit is held back, so the cover is seen as it stands before start.
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
     await page.goto('./', { waitUntil: 'commit' });
     const cover = page.locator('#splash');
     await expect(cover).toBeVisible();
-    const look = () =>
-      cover.evaluate((el) => {
-        const style = getComputedStyle(el);
-        const name = getComputedStyle(el.querySelector('.splash__name')!);
-        return { position: style.position, zIndex: style.zIndex, background: style.backgroundColor, opacity: style.opacity, fade: style.transition, colour: name.color, size: name.fontSize };
-      });
-    await expect.poll(look).toEqual({ position: 'fixed', zIndex: '9999', background: 'rgb(255, 255, 255)', opacity: '1', fade: 'opacity 0.3s ease-out', colour: 'rgb(31, 78, 140)', size: '20px' });
-    await expect(cover).not.toHaveClass(/splash--hidden/);
+    await expect(page.locator('#app')).toBeEmpty();
+    // The server wrote the picture the banners reply lists first into the cover's frame.
+    const banner = cover.locator('.welcome__banners img');
+    expect(new URL((await banner.getAttribute('src'))!).pathname).toBe(firstPicture);
+    await expect.poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const captions = await cover.locator('.tile__caption').evaluateAll((spans) => spans.map((span) => getComputedStyle(span, '::before').content));
+    expect(captions).toEqual(TILE_CAPTIONS.map((caption) => `"${caption}"`));
+    await expect.poll(() => cover.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    const before = await page.screenshot({ clip: TILE_AREA });
+
     release();
-    await expect(cover).toHaveClass(/splash--hidden/);
-    // Faded out by the sheet's transition, then taken away.
     await expect(cover).toHaveCount(0);
+    await expect(page.locator('.banner-slider__picture').first()).toBeVisible();
+    // The screen beneath draws the tiles exactly where and as the cover drew them.
+    expect(await differingPixels(before, await page.screenshot({ clip: TILE_AREA }))).toBe(0);
     expect(refused).toEqual([]);
   });
 });

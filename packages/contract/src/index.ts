@@ -13,3 +13,4 @@ export * from './media.js';
 export * from './paths.js';
 export * from './identifiers.js';
 export * from './decode.js';
+export * from './start-page.js';

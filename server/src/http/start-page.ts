@@ -1,8 +1,6 @@
+import { FIRST_BANNER_MARK } from '@corvanta/contract';
 import type { FastifyRequest } from 'fastify';
 import { represent, type Representations } from './encodings.js';
-
-/** Where the built start page's cover takes the home screen's first banner picture. */
-export const FIRST_BANNER_MARK = '<!--first-banner-->';
 
 /** Pages kept ready: one per content version and link base in use, the newest few. */
 const KEPT_PAGES = 16;

@@ -7,7 +7,6 @@ import { WebHost } from '@/core/device/web-host';
 import { installErrorHandler } from '@/core/error-handler';
 import { registerServiceWorker } from './register-service-worker';
 import { createServices, provideServices, type AppServices } from './services';
-import './global.css';
 
 // Vant's own texts (dialog buttons, list states) in English, like the company screens.
 Locale.use('en-US', enUS);

@@ -1,6 +1,7 @@
 import type { DeviceHost, Platform, PushService } from './device-host';
 import { WebPushService, supportsWebPush, type PushKeySource } from './web-push';
 import { directionOf } from './device-host';
+import { removeCover } from './start-cover';
 import { matchDeviceLanguage } from '@/core/translate/language-match';
 
 /** Status bar colour for the default style: dark text on a light background. */
@@ -58,12 +59,6 @@ export class WebHost implements DeviceHost {
 
   /** The splash screen is the start-up cover in index.html. */
   readonly splashScreen = {
-    hide: (): void => {
-      const cover = this.win.document.getElementById('splash');
-      if (!cover) return;
-      cover.classList.add('splash--hidden');
-      cover.addEventListener('transitionend', () => cover.remove(), { once: true });
-      this.win.setTimeout(() => cover.remove(), 600);
-    },
+    hide: (): void => removeCover(this.win),
   };
 }

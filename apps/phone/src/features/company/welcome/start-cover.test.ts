@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { HOME_TILES } from './home-tiles';
+import { startCoverMarkup } from './start-cover';
+
+const MARK = '<!--first-banner-->';
+
+function coverElement(): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = startCoverMarkup(MARK);
+  return holder.firstElementChild as HTMLElement;
+}
+
+describe('the start-up cover', () => {
+  it('draws every tile of the home screen, in order, with its picture and caption', () => {
+    const tiles = [...coverElement().querySelectorAll('.tile')];
+    expect(tiles.map((tile) => [tile.querySelector('img')!.getAttribute('src'), tile.querySelector('.tile__caption')!.getAttribute('data-caption')])).toEqual(
+      HOME_TILES.map((tile) => [`./${tile.icon}`, tile.caption]),
+    );
+  });
+
+  it('is a picture only: hidden from assistive technology, no text, nothing to focus', () => {
+    const cover = coverElement();
+    expect(cover.id).toBe('splash');
+    expect(cover.getAttribute('aria-hidden')).toBe('true');
+    expect(cover.textContent).toBe('');
+    expect(cover.querySelectorAll('a, button, input, [tabindex]')).toHaveLength(0);
+    expect([...cover.querySelectorAll('img')].every((img) => img.getAttribute('alt') === '' && img.hasAttribute('width') && img.hasAttribute('height'))).toBe(true);
+  });
+
+  it('leaves one place for the server to write the first banner into the banner frame', () => {
+    const markup = startCoverMarkup(MARK);
+    expect(markup.split(MARK)).toHaveLength(2);
+    expect(coverElement().querySelector('.welcome__banners')!.innerHTML).toBe(MARK);
+  });
+});
