@@ -116,7 +116,8 @@ test.describe('visuals road', () => {
     const offsets = galleryOffsets(page);
     const fullPictures: string[] = [];
     page.on('request', (request) => {
-      if (/\/product-images\/.*\/full\.\w+$/.test(new URL(request.url()).pathname)) fullPictures.push(request.url());
+      // Full pictures: the media library's large rendition, or a drawn full picture.
+      if (/^\/media\/[0-9a-f]{64}\/large$|\/product-images\/.*\/full\.\w+$/.test(new URL(request.url()).pathname)) fullPictures.push(request.url());
     });
     const area = await openGallery(page);
     await expect(shown(page).locator('.header-bar__title')).toHaveText('Analgesics & Antipyretics');
@@ -169,7 +170,7 @@ test.describe('visuals road', () => {
     await expect.poll(src).toBe(expected(0));
     // From the first picture previous wraps to the last (the 41st), and next wraps back.
     await previous.click();
-    await expect.poll(src).toMatch(/\/full\.\w+$/);
+    await expect.poll(src).toMatch(/^\/media\/[0-9a-f]{64}\/large$/);
     const last = await page.request.get(`./api/product-images?categoryId=1&typeId=1&pageSize=15&offset=30`);
     const lastPictures = ((await last.json()) as { data: { images: { imageUrl: string } }[] }).data;
     await expect.poll(src).toBe(new URL(lastPictures[10].images.imageUrl).pathname);

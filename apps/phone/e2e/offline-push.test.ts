@@ -53,6 +53,53 @@ test.describe('installable app', () => {
     await context.setOffline(false);
   });
 
+  test('a banner picture once shown is drawn again with no network, from the worker’s cache', async ({ page, context }) => {
+    await installedServiceWorker(page);
+    const picture = page.locator('.banner-slider__picture').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const src = await picture.getAttribute('src');
+    expect(new URL(src!).pathname).toMatch(/^\/media\/[0-9a-f]{64}\/phone$/);
+    await context.setOffline(true);
+    const drawn = await page.evaluate(
+      (address) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = address;
+        }),
+      src!,
+    );
+    expect(drawn).toBe(780);
+    await context.setOffline(false);
+  });
+
+  test('a picture of the media library once kept is answered by the worker without asking the server again', async ({ page, context }) => {
+    await installedServiceWorker(page);
+    const picture = page.locator('.banner-slider__picture').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const src = (await picture.getAttribute('src'))!;
+    // The worker kept it with the Accept header the picture was asked with (its reply varies by Accept).
+    const kept = await page.evaluate(async (address) => {
+      const requests = await (await caches.open('app-files')).keys();
+      return requests.find((request) => request.url === address)?.headers.get('accept') ?? null;
+    }, src);
+    expect(kept).toContain('image/avif');
+    // What reaches the network from page or worker (the browser's own cache is bypassed below).
+    const asked: string[] = [];
+    await context.route('**/media/**', async (route) => {
+      asked.push(route.request().url());
+      await route.continue();
+    });
+    const type = await page.evaluate(
+      ([address, accept]) => fetch(address, { cache: 'no-store', headers: { accept } }).then((r) => r.headers.get('content-type')),
+      [src, kept!] as const,
+    );
+    expect(type).toBe('image/avif');
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+  });
+
   test('backend replies are never served from the cache', async ({ page, context }) => {
     await installedServiceWorker(page);
     await context.setOffline(true);

@@ -24,6 +24,8 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('./'), { denylist: [/\
 // Backend replies are never cached: /api/ is never routed here.
 const RUNTIME_CACHE = 'app-files';
 const HASHED = /-[\w-]{8}\.\w+$/;
+// Pictures of the media library are named by their content hash: they never change either.
+const LIBRARY_PICTURE = /\/media\/[0-9a-f]{64}\/\w+$/;
 registerRoute(
   ({ request, url }) => request.method === 'GET' && url.origin === self.location.origin && !url.pathname.includes('/api/'),
   async ({ request, event }) => {
@@ -31,7 +33,7 @@ registerRoute(
     const cached = await cache.match(request);
     const url = new URL(request.url);
     // A hashed unit never changes under its name; other files are refreshed behind the kept copy.
-    if (cached && HASHED.test(url.pathname)) return cached;
+    if (cached && (HASHED.test(url.pathname) || LIBRARY_PICTURE.test(url.pathname))) return cached;
     const fresh = fetch(request).then(async (response) => {
       if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
       return response;
