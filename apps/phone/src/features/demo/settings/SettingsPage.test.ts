@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/features/demo/stores/settings/settings';
 import { diagnostics } from '@/core/log';
-import { harness, memoryStore, page } from '@/features/demo/testing/demo-harness';
+import { EN_TABLE, harness, memoryStore, page } from '@/features/demo/testing/demo-harness';
 import SettingsPage from './SettingsPage.vue';
 
 const DEFAULTS = { option1: true, option2: 'Zephyrin J. Framework', option3: '3', option4: 'Hello' };
@@ -133,3 +135,34 @@ describe('SettingsPage, other levels', () => {
     expect(store.writes).toEqual([]);
   });
 });
+
+describe('SettingsPage, language', () => {
+  it('the main level offers the language choice; a language chosen there retitles the screen, and is not a setting', async () => {
+    const HI = JSON.parse(readFileSync(join(import.meta.dirname, '../../../../public/assets/i18n/hi.json'), 'utf8')) as Record<string, string>;
+    const store = memoryStore();
+    const settings = new Settings(undefined, store);
+    const h = await harness({ settings, tables: { en: EN_TABLE, hi: HI }, pages: [page('SettingsPage', async () => SettingsPage)] });
+    await h.nav.setRoot('SettingsPage');
+    await flushPromises();
+    const top = () => h.wrapper.findAll('.nav-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')[0];
+    const cell = () => top().find('.settings-page__language');
+    expect(cell().find('.van-cell__title').text()).toBe('Language');
+    expect(cell().find('.van-cell__value').text()).toBe('Device language');
+    expect(cell().attributes('aria-haspopup')).toBe('dialog');
+    await cell().trigger('keydown', { key: 'Enter' });
+    await vi.waitFor(() => expect(document.querySelector('.language-picker__sheet')).not.toBeNull());
+    await flushPromises();
+    const hindi = [...document.querySelectorAll<HTMLButtonElement>('.language-picker__option')].find((o) => o.lang === 'hi')!;
+    const writes = store.writes.length;
+    hindi.click();
+    await vi.waitFor(() => expect(document.querySelector('.language-picker__sheet')).toBeNull());
+    await flushPromises();
+    expect(top().find('.header-bar__title').text()).toBe(HI.SETTINGS_TITLE);
+    expect(cell().find('.van-cell__title').text()).toBe(HI.LANGUAGE_TITLE);
+    expect(cell().find('.van-cell__value').text()).toBe('हिन्दी');
+    expect(top().findAll('.van-cell__title').map((t) => t.text())[0]).toBe(HI.SETTINGS_OPTION1);
+    expect(document.activeElement).toBe(cell().element);
+    expect(store.writes.length).toBe(writes);
+  });
+});
+
