@@ -18,6 +18,9 @@ const COLOURS = [
   { r: 40, g: 70, b: 200 },
 ];
 
+// The sheet's test makes the category the deletion's test removes.
+test.describe.configure({ mode: 'serial' });
+
 async function adminApi(): Promise<APIRequestContext> {
   const api = await requestContext.newContext({ baseURL: origin, extraHTTPHeaders: { Origin: origin } });
   const signIn = await api.post('/api/studio/session', { data: { email: E2E_ADMIN.email, password: E2E_ADMIN.password } });
@@ -30,6 +33,18 @@ async function choose(page: Page, scope: ReturnType<Page['locator']> | Page, lab
   await scope.locator('.el-select__wrapper', { has: page.getByRole('combobox', { name: label }) }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
 }
+
+async function signInAsEditor(page: Page) {
+  await page.goto('/studio/');
+  await page.getByLabel('E-mail').fill(EDITOR.email);
+  await page.getByLabel('Password').fill(EDITOR.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator('[data-test="member-role"]')).toHaveText('Editor');
+}
+
+/** A CSV cell, quoted as a spreadsheet writes it. */
+const cell = (value: string) => (/[",\n;]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value);
+const csvRow = (values: string[]) => values.map(cell).join(',');
 
 test.beforeAll(async () => {
   const api = await adminApi();
@@ -46,12 +61,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  // Sign in as the editor.
-  await page.goto('/studio/');
-  await page.getByLabel('E-mail').fill(EDITOR.email);
-  await page.getByLabel('Password').fill(EDITOR.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.locator('[data-test="member-role"]')).toHaveText('Editor');
+  await signInAsEditor(page);
 
   // A category, and a new type listed in it.
   await page.getByRole('menuitem', { name: 'Categories' }).click();
@@ -161,4 +171,89 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await phone.close();
 
   expect(errors).toEqual([]);
+});
+
+const TONICS = `Tonics ${run}`;
+const TONIC_TYPE = `Restoratives ${run}`;
+const TONIC = `Vitacor Tonic ${run}`;
+
+test('the catalogue sheet: exported, a bad row refused with nothing changed, a good one previewed change by change and applied', async ({ page }) => {
+  await signInAsEditor(page);
+  await page.getByRole('menuitem', { name: 'Import and export' }).click();
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/\.csv$/);
+  const exported = await (await download.createReadStream()).toArray();
+  const text = Buffer.concat(exported).toString('utf8').replace(/^\uFEFF/, '');
+  expect(text.split(/\r?\n/)[0]).toBe('name,composition,packing,MRP,category,types');
+  expect(text).toContain(PRODUCT.name);
+
+  // A stored product as the sheet would name it, with a new MRP.
+  const found = await page.request.get('/api/studio/products', { params: { search: 'Paracor 500', pageSize: '5' } });
+  const paracor = ((await found.json()).data.items as { name: string; composition: string; packing: string; price: string; typeIds: number[]; categoryId: number }[]).find((p) => p.name === 'Paracor 500')!;
+  const types = (await (await page.request.get('/api/studio/types')).json()).data as { id: number; name: string }[];
+  const categories = (await (await page.request.get('/api/studio/categories')).json()).data as { id: number; name: string }[];
+  const paracorRow = [paracor.name, paracor.composition, paracor.packing, '23.75', categories.find((c) => c.id === paracor.categoryId)!.name, paracor.typeIds.map((id) => types.find((t) => t.id === id)!.name).join('; ')];
+  const header = 'name,composition,packing,MRP,category,types';
+  const sheet = (rows: string[][]) => ({ name: 'catalogue.csv', mimeType: 'text/csv', buffer: Buffer.from([header, ...rows.map(csvRow)].join('\n')) });
+  const tonicRow = [TONIC, 'Multivitamin syrup', '200 ml', '145', TONICS, TONIC_TYPE];
+
+  // One bad row: the whole sheet is refused, by row, and nothing is stored.
+  await page.getByLabel('Choose a catalogue sheet').setInputFiles(sheet([paracorRow, tonicRow, ['', 'No name', '1 x 1', 'abc', TONICS, TONIC_TYPE]]));
+  const problems = page.getByTestId('import-problems');
+  await expect(problems).toBeVisible();
+  await expect(problems.getByTestId('problem-row').first()).toHaveText('Row 4');
+  await expect(problems).toContainText('abc');
+  await expect(page.getByTestId('apply-sheet')).toHaveCount(0);
+  const none = await page.request.get('/api/studio/products', { params: { search: TONIC } });
+  expect((await none.json()).data.total).toBe(0);
+
+  // The corrected sheet: its preview, then applied.
+  await page.getByLabel('Choose a catalogue sheet').setInputFiles(sheet([paracorRow, tonicRow]));
+  await expect(page.getByTestId('import-summary')).toHaveText('1 product to add, 1 product to change, 0 unchanged, 1 new category, 1 new type.');
+  const change = page.getByTestId('import-changes').locator('[data-field="price"]');
+  await expect(change.locator('del')).toHaveText(paracor.price);
+  await expect(change.locator('ins')).toHaveText('₹ 23.75');
+  await expect(page.getByTestId('import-changes').locator('[data-field]')).toHaveCount(1);
+  await expect(page.getByTestId('import-adds')).toContainText(TONIC);
+  await expect(page.getByTestId('new-categories')).toContainText(TONICS);
+  await page.getByTestId('apply-sheet').click();
+  await page.getByRole('dialog', { name: 'Apply the sheet' }).getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText(/^The sheet is applied/)).toBeVisible();
+
+  await page.getByRole('menuitem', { name: 'Products' }).click();
+  await page.getByRole('textbox', { name: 'Search products' }).fill('Paracor 500');
+  await expect(page.getByRole('row', { name: /Paracor 500/ }).first()).toContainText('₹ 23.75');
+  await page.getByRole('textbox', { name: 'Search products' }).fill(TONIC);
+  await expect(page.getByRole('row', { name: new RegExp(TONIC) })).toContainText('₹ 145.00');
+});
+
+test('deleting a category that still holds products says what goes with it before anything is deleted', async ({ page, browser }) => {
+  await signInAsEditor(page);
+  await page.getByRole('menuitem', { name: 'Categories' }).click();
+  await page.getByRole('button', { name: `Delete ${TONICS}` }).click();
+  await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete category' }).click();
+  const more = page.getByRole('dialog', { name: 'More will be deleted' });
+  await expect(more).toContainText(`The category "${TONICS}" holds 1 product`);
+  // Stopping here keeps everything.
+  await more.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: `Delete ${TONICS}` })).toBeVisible();
+  const kept = await page.request.get('/api/studio/products', { params: { search: TONIC } });
+  expect((await kept.json()).data.total).toBe(1);
+
+  await page.getByRole('button', { name: `Delete ${TONICS}` }).click();
+  await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete category' }).click();
+  await page.getByRole('dialog', { name: 'More will be deleted' }).getByRole('button', { name: 'Delete all of it' }).click();
+  await expect(page.getByText(`The category "${TONICS}" was deleted.`)).toBeVisible();
+  await expect(page.getByRole('button', { name: `Delete ${TONICS}` })).toHaveCount(0);
+  const gone = await page.request.get('/api/studio/products', { params: { search: TONIC } });
+  expect((await gone.json()).data.total).toBe(0);
+
+  const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await phone.goto('/');
+  await phone.locator('.tile', { hasText: 'PRODUCTS' }).click();
+  const buttons = phone.locator('.nav-page:visible .category-button-list__button');
+  await expect(buttons.filter({ hasText: CATEGORY })).toHaveCount(1);
+  await expect(buttons.filter({ hasText: TONICS })).toHaveCount(0);
+  await phone.close();
 });
