@@ -67,7 +67,7 @@ export interface ServerOptions {
   databaseFile: string;
   /** The built app; served at / when it holds an index.html. */
   staticDir: string;
-  /** The media library's picture files; by default a folder in the system's temporary folder, shared by throw-away servers. */
+  /** The media library's picture files; by default a folder in the system's temporary folder, shared by throw-away servers (deleting a picture keeps its files there). */
   mediaDir?: string;
   /** The built studio; served at /studio/ when it holds an index.html. */
   studioDir?: string;
@@ -128,7 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (adminTokenRefusal) throw new Error(adminTokenRefusal);
   const pushHosts = { allowedHosts: options.push?.allowedHosts ?? DEFAULT_PUSH_HOSTS, privateHosts: options.push?.privateHosts ?? [] };
   const db = openDatabase(options.databaseFile);
-  const mediaStore = new MediaStore(path.resolve(options.mediaDir ?? sharedMediaDir()));
+  const mediaStore = options.mediaDir ? new MediaStore(path.resolve(options.mediaDir)) : new MediaStore(sharedMediaDir(), { shared: true });
   let vapidKeys: VapidKeys;
   try {
     await migrate(db);

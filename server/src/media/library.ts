@@ -47,11 +47,13 @@ export async function addUpload(
 ): Promise<{ row: MediaRow; created: boolean }> {
   const { type, hash } = checkUpload(bytes);
   const known = await mediaByHash(db, hash);
-  if (known) return { row: known, created: false };
+  // Known, and its files there (they may not be, in a folder restored apart from the database).
+  if (known && (await store.info(hash))) return { row: known, created: false };
   return uploads.run(async () => {
     const rendered = await renderUpload(bytes, type);
     // Files first, the row after: a row always has its files.
     await store.save(hash, rendered);
+    if (known) return { row: known, created: false };
     return db.transaction().execute(async (trx) => {
       const again = await trx.selectFrom('media').selectAll().where('hash', '=', hash).executeTakeFirst();
       if (again) return { row: again, created: false };

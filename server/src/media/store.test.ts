@@ -88,7 +88,7 @@ describe('the media folder', () => {
     ['info.json cannot be renamed into place', 4, 'rename'],
   ] as const)('is not complete when %s, and a later save completes it', async (_label, n, stage) => {
     const dir = folder();
-    await expect(new MediaStore(dir, failingAt(n, stage)).save(HASH, rendered)).rejects.toThrow();
+    await expect(new MediaStore(dir, { ops: failingAt(n, stage) }).save(HASH, rendered)).rejects.toThrow();
     const store = new MediaStore(dir);
     expect(await store.info(HASH)).toBeUndefined();
     expect(readdirSync(path.join(dir, 'ab', HASH)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
@@ -109,10 +109,12 @@ describe('the media folder', () => {
     expect(() => store.fileOf(HASH, 'large', 'avif')).toThrow('No such rendition');
   });
 
-  it('removes a picture’s folder', async () => {
+  it('removes a picture’s folder, but not from a folder shared with other databases', async () => {
     const dir = folder();
     const store = new MediaStore(dir);
     await store.save(HASH, rendered);
+    await new MediaStore(dir, { shared: true }).remove(HASH);
+    expect(await store.info(HASH)).toBeDefined();
     await store.remove(HASH);
     expect(existsSync(path.join(dir, 'ab', HASH))).toBe(false);
     expect(await store.info(HASH)).toBeUndefined();

@@ -59,11 +59,23 @@ function checkHash(hash: string): void {
   if (!HASH_PATTERN.test(hash)) throw new Error(`Not a picture hash: ${JSON.stringify(hash)}`);
 }
 
+export interface MediaStoreOptions {
+  /** Deleting a picture leaves its files: the folder is shared by servers over other databases. */
+  shared?: boolean;
+  ops?: FileOps;
+}
+
 export class MediaStore {
+  private readonly ops: FileOps;
+  private readonly shared: boolean;
+
   constructor(
     readonly dir: string,
-    private readonly ops: FileOps = REAL_OPS,
-  ) {}
+    options: MediaStoreOptions = {},
+  ) {
+    this.ops = options.ops ?? REAL_OPS;
+    this.shared = options.shared ?? false;
+  }
 
   folderOf(hash: string): string {
     checkHash(hash);
@@ -103,7 +115,8 @@ export class MediaStore {
   }
 
   async remove(hash: string): Promise<void> {
-    await fs.rm(this.folderOf(hash), { recursive: true, force: true });
+    const folder = this.folderOf(hash);
+    if (!this.shared) await fs.rm(folder, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
@@ -166,6 +166,15 @@ describe('uploading a picture', () => {
     expect(second.json().data).toEqual(first.json().data);
     expect((await mediaRows()).length).toBe(1);
     expect((await app.db.selectFrom('activity').select('id').where('action', '=', 'upload').execute()).length).toBe(1);
+  });
+
+  it('renders a known picture again when its files are missing', async () => {
+    const bytes = await png(40, 40);
+    const first = (await upload(bytes, 'one.png')).json().data;
+    rmSync(path.join(mediaDir, first.hash.slice(0, 2)), { recursive: true });
+    const second = await upload(bytes, 'one.png');
+    expect([second.statusCode, second.json().data.id]).toEqual([200, first.id]);
+    expect((await app.inject({ method: 'GET', url: pathOf(first.thumbnailUrl) })).statusCode).toBe(200);
   });
 
   it.each([
