@@ -1,4 +1,5 @@
 import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
+import { installFieldCellFocus } from './field-name';
 import { installKeyboardActivation } from './keyboard-activation';
 import { PageAnnouncer } from './page-announcer';
 
@@ -13,11 +14,13 @@ export function useAnnouncer(): PageAnnouncer | null {
   if (outer) return outer;
   if (typeof document === 'undefined') return null;
   const announcer = new PageAnnouncer(document);
-  const uninstall = installKeyboardActivation(document);
+  const uninstallKeys = installKeyboardActivation(document);
+  const uninstallFields = installFieldCellFocus(document);
   provide(ANNOUNCER_KEY, announcer);
   onBeforeUnmount(() => {
     announcer.stop();
-    uninstall();
+    uninstallKeys();
+    uninstallFields();
   });
   return announcer;
 }

@@ -16,11 +16,14 @@ export const TILE_ICON_WIDTH = 390;
 export const TILE_ICON_HEIGHT = 300;
 
 /** Two rows of three, left to right. */
+// The lighter caption blue (#2083c6) a shade darker: white caption text on it reaches 5:1.
+const CAPTION_BLUE = '#1b74b0';
+
 export const HOME_TILES: readonly HomeTile[] = [
   { caption: 'ABOUT US', key: 'HOME_ABOUT_US', icon: 'assets/icon/about.png', colour: '#2b6eb2', page: 'AboutUsPage' },
-  { caption: 'PRODUCTS', key: 'HOME_PRODUCTS', icon: 'assets/icon/product.png', colour: '#2083c6', page: 'Product' },
+  { caption: 'PRODUCTS', key: 'HOME_PRODUCTS', icon: 'assets/icon/product.png', colour: CAPTION_BLUE, page: 'Product' },
   { caption: 'VISUAL', key: 'HOME_VISUAL', icon: 'assets/icon/visual.png', colour: '#2b6eb2', page: 'Visuals' },
   { caption: 'NEWS', key: 'HOME_NEWS', icon: 'assets/icon/news.png', colour: '#2b6eb2', page: 'NewsPage' },
-  { caption: 'INQUIRY', key: 'HOME_INQUIRY', icon: 'assets/icon/inquiry.png', colour: '#2083c6', page: 'InquiryPage' },
-  { caption: 'CONTACT US', key: 'HOME_CONTACT_US', icon: 'assets/icon/contact.png', colour: '#2083c6', page: 'ContactUs' },
+  { caption: 'INQUIRY', key: 'HOME_INQUIRY', icon: 'assets/icon/inquiry.png', colour: CAPTION_BLUE, page: 'InquiryPage' },
+  { caption: 'CONTACT US', key: 'HOME_CONTACT_US', icon: 'assets/icon/contact.png', colour: CAPTION_BLUE, page: 'ContactUs' },
 ];

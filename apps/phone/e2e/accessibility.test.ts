@@ -1,0 +1,200 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shown = (page: Page) => page.locator('.nav-page:visible').last();
+
+async function open(page: Page, hash: string): Promise<void> {
+  await page.goto(`./#/${hash}`);
+  await expect(page.locator('.nav-page:visible').first()).toBeVisible();
+}
+
+async function through(page: Page, ...buttons: string[]): Promise<void> {
+  for (const text of buttons) {
+    await shown(page).locator('.category-button-list__button', { hasText: text }).first().click();
+    await expect(shown(page).locator('.header-bar__title')).toHaveText(new RegExp(text, 'i'));
+  }
+}
+
+/** Every screen, company and demonstration alike: how to bring it up, and its document title. */
+const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
+  ['home', async (p) => { await open(p, ''); await expect(p.locator('.banner-slider__slide').first()).toBeVisible(); }, 'Corvanta Healthcare'],
+  ['about us', (p) => open(p, 'about-us'), 'ABOUT US · Corvanta Healthcare'],
+  ['business area', async (p) => { await open(p, 'about-us'); await p.getByRole('tab').nth(1).click(); }, 'BUSSINESS AREA · Corvanta Healthcare'],
+  ['group of companies', async (p) => { await open(p, 'about-us'); await p.getByRole('tab').nth(2).click(); }, 'GROUP OF COMPANIES · Corvanta Healthcare'],
+  ['contact us', (p) => open(p, 'contact-us'), 'Contact Us · Corvanta Healthcare'],
+  ['inquiry', (p) => open(p, 'inquiry'), 'Inquiry · Corvanta Healthcare'],
+  ['news', async (p) => { await open(p, 'news'); await expect(p.locator('.loader-overlay')).toHaveCount(0); }, 'News · Corvanta Healthcare'],
+  ['products', async (p) => { await open(p, 'product'); await expect(shown(p).locator('.category-button-list__button').first()).toBeVisible(); }, 'PRODUCTS · Corvanta Healthcare'],
+  ['product list', async (p) => { await open(p, 'product'); await through(p, 'Tablets'); await expect(shown(p).locator('.loader-overlay')).toHaveCount(0); }, 'TABLETS · Corvanta Healthcare'],
+  ['visuals', async (p) => { await open(p, 'visuals'); await expect(shown(p).locator('.category-button-list__button').first()).toBeVisible(); }, 'Visuals · Corvanta Healthcare'],
+  ['type list', async (p) => { await open(p, 'visuals'); await through(p, 'Tablets'); }, 'Tablets · Corvanta Healthcare'],
+  ['gallery', async (p) => { await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics'); await expect(shown(p).locator('.gallery__cell').first()).toBeVisible(); }, 'Analgesics & Antipyretics · Corvanta Healthcare'],
+  ['slider', async (p) => { await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics'); await shown(p).locator('.gallery__cell').first().click(); await expect(p.getByRole('button', { name: 'Back' })).toBeVisible(); }, 'Analgesics & Antipyretics · Corvanta Healthcare'],
+  ['tutorial', (p) => open(p, 'tutorial'), 'Tutorial · Corvanta Healthcare'],
+  ['tabs: items', async (p) => { await open(p, 'tabs'); await expect(p.locator('.item-row').first()).toBeVisible(); }, 'Items · Corvanta Healthcare'],
+  ['tabs: search', async (p) => { await open(p, 'tabs'); await p.getByRole('tab', { name: 'Search' }).click(); }, 'Search · Corvanta Healthcare'],
+  ['tabs: settings', async (p) => { await open(p, 'tabs'); await p.getByRole('tab', { name: 'Settings' }).click(); }, 'Settings · Corvanta Healthcare'],
+  ['item detail', async (p) => { await open(p, 'tabs'); await p.locator('.item-row', { hasText: 'Kavya Iyer' }).click(); }, 'Kavya Iyer · Corvanta Healthcare'],
+  ['item create', async (p) => { await open(p, 'tabs'); await p.getByRole('button', { name: 'Add' }).click(); await expect(p.locator('.nav-modal')).toBeVisible(); }, 'New Item · Corvanta Healthcare'],
+  ['menu', (p) => open(p, 'menu'), 'Menu · Corvanta Healthcare'],
+  ['menu, open', async (p) => { await open(p, 'menu'); await p.getByRole('button', { name: 'Menu' }).click(); await expect(p.getByRole('dialog', { name: 'Menu' })).toBeInViewport(); }, 'Menu · Corvanta Healthcare'],
+  ['login', (p) => open(p, 'login'), 'Sign in · Corvanta Healthcare'],
+  ['cards', (p) => open(p, 'cards'), 'Cards · Corvanta Healthcare'],
+  ['settings', (p) => open(p, 'settings'), 'Settings · Corvanta Healthcare'],
+];
+
+test.describe('accessibility of every screen', () => {
+  for (const [name, bringUp, title] of SCREENS) {
+    test(`${name}: no serious or critical WCAG 2.1 A/AA finding, and its own title`, async ({ page }) => {
+      await bringUp(page);
+      await expect(page).toHaveTitle(title);
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      const findings = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(findings, findings.join('\n')).toEqual([]);
+    });
+  }
+});
+
+/** Tabs through the screen; the stops whose look does not change with the focus. */
+async function unseenFocusStops(page: Page, limit = 40): Promise<string[]> {
+  const unseen: string[] = [];
+  const seen = new Set<unknown>();
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const look = () => {
+        const s = getComputedStyle(el);
+        return [s.outlineStyle, s.outlineWidth, s.outlineColor, s.boxShadow].join('|');
+      };
+      const focused = look();
+      el.blur();
+      const unfocused = look();
+      el.focus({ preventScroll: true });
+      const r = el.getBoundingClientRect();
+      return { key: `${el.tagName}.${el.className}@${Math.round(r.x)},${Math.round(r.y)}`, visible: focused !== unfocused };
+    });
+    if (!stop) continue;
+    if (seen.has(stop.key)) break;
+    seen.add(stop.key);
+    if (!stop.visible) unseen.push(stop.key);
+  }
+  return unseen;
+}
+
+test.describe('keyboard', () => {
+  for (const [name, bringUp] of SCREENS.filter(([n]) => ['home', 'about us', 'contact us', 'inquiry', 'tabs: items', 'tabs: settings', 'item create', 'cards'].includes(n))) {
+    test(`${name}: every Tab stop shows its focus`, async ({ page }) => {
+      await bringUp(page);
+      const unseen = await unseenFocusStops(page);
+      expect(unseen, unseen.join('\n')).toEqual([]);
+    });
+  }
+
+  test('a tile opened with Enter puts the focus on the new page; going home puts it back on the tile', async ({ page }) => {
+    await open(page, '');
+    const tile = page.locator('.tile', { hasText: 'NEWS' });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveTitle('News · Corvanta Healthcare');
+    await expect(shown(page).locator('.header-bar__title')).toBeFocused();
+    await page.getByRole('button', { name: 'Home' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveTitle('Corvanta Healthcare');
+    await expect(tile).toBeFocused();
+  });
+
+  test('tab bar, switch, radio and the profile row answer Enter and Space', async ({ page }) => {
+    await open(page, 'tabs');
+    await page.getByRole('tab', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+    const tab = page.locator('.tabs-page__stack:visible');
+    const toggle = tab.getByRole('switch');
+    const before = await toggle.getAttribute('aria-checked');
+    await toggle.focus();
+    await page.keyboard.press('Space');
+    await expect(toggle).not.toHaveAttribute('aria-checked', before!);
+    await tab.getByRole('radio', { name: '2' }).focus();
+    await page.keyboard.press('Space');
+    await expect(tab.getByRole('radio', { name: '2' })).toHaveAttribute('aria-checked', 'true');
+    await tab.getByRole('button', { name: 'Profile settings' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(tab.locator('.nav-page:visible .header-bar__title')).toHaveText('Profile');
+  });
+
+  test('the create form is a dialog that keeps the keyboard and closes with Escape, back on Add', async ({ page }) => {
+    await open(page, 'tabs');
+    const add = page.getByRole('button', { name: 'Add' });
+    await add.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'New Item' });
+    await expect(dialog).toBeVisible();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(add).toBeFocused();
+    await expect(page.locator('.list-master .item-row')).toHaveCount(7);
+  });
+
+  test('the side menu opens from its button, holds the keyboard, and Escape returns to the button', async ({ page }) => {
+    await open(page, 'menu');
+    const button = page.getByRole('button', { name: 'Menu' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await expect(menu).toBeInViewport();
+    await expect(menu.getByRole('button', { name: 'Sign in' })).toBeFocused();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await menu.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toBeInViewport();
+    await expect(button).toBeFocused();
+  });
+
+  test('a row`s delete button is out of reach until Delete reveals it; Escape hides it again', async ({ page }) => {
+    await open(page, 'tabs');
+    const remove = page.locator('.list-master__delete');
+    expect(await remove.evaluateAll((buttons) => buttons.filter((b) => !b.closest('[inert]')).length)).toBe(0);
+    const row = page.locator('.list-master .item-row', { hasText: 'Rohan' });
+    await row.focus();
+    await page.keyboard.press('Delete');
+    const shownRemove = page.locator('.list-master__entry', { hasText: 'Rohan' }).getByRole('button', { name: 'Delete' });
+    await expect(shownRemove).toBeFocused();
+    await expect(shownRemove).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(row).toBeFocused();
+    await row.press('Delete');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.list-master .item-row', { hasText: 'Rohan' })).toHaveCount(0);
+  });
+
+  test('the tutorial steps through all its slides by arrow keys and About Us tabs by arrows', async ({ page }) => {
+    await open(page, 'tutorial');
+    const carousel = page.getByRole('region', { name: 'Tutorial' });
+    await carousel.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('button', { name: /continue/i })).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: /continue/i })).toBeFocused();
+
+    await open(page, 'about-us');
+    await page.getByRole('tab').first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab').nth(1)).toBeFocused();
+    await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(page.getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+  });
+});
