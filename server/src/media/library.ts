@@ -52,7 +52,13 @@ export async function addUpload(
   return uploads.run(async () => {
     const rendered = await renderUpload(bytes, type);
     // Files first, the row after: a row always has its files.
-    await store.save(hash, rendered);
+    try {
+      await store.save(hash, rendered);
+    } catch (error) {
+      // What was written of an incomplete picture goes; a complete one (saved beside us) stays.
+      if (!(await store.info(hash))) await store.remove(hash);
+      throw error;
+    }
     if (known) return { row: known, created: false };
     return db.transaction().execute(async (trx) => {
       const again = await trx.selectFrom('media').selectAll().where('hash', '=', hash).executeTakeFirst();
