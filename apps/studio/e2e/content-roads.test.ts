@@ -64,7 +64,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await signInAsEditor(page);
 
   // A category, and a new type listed in it.
-  await page.getByRole('menuitem', { name: 'Categories' }).click();
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Categories' }).click();
   await page.getByRole('button', { name: 'New category' }).click();
   const categoryDialog = page.getByRole('dialog', { name: 'New category' });
   await categoryDialog.getByLabel('Name').fill(CATEGORY);
@@ -80,7 +80,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await expect(page.getByTestId('phone-preview')).toContainText(TYPE);
 
   // A product under that type.
-  await page.getByRole('menuitem', { name: 'Products' }).click();
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Products' }).click();
   await page.getByRole('button', { name: 'New product' }).click();
   const productDialog = page.getByRole('dialog', { name: 'New product' });
   await choose(page, productDialog, 'Category', CATEGORY);
@@ -99,7 +99,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await expect(page.getByText(`The product "${PRODUCT.name}" is added.`)).toBeVisible();
 
   // Three pictures into the gallery of that type, uploaded at once.
-  await page.getByRole('menuitem', { name: 'Visuals' }).click();
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Visuals' }).click();
   await choose(page, page, 'Category', CATEGORY);
   await expect(page.locator('.el-select__wrapper', { has: page.getByRole('combobox', { name: 'Type' }) })).toContainText(TYPE);
   const files = await Promise.all(
@@ -119,7 +119,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await expect(page.getByText('3 pictures, 3 shown')).toBeVisible();
 
   // A news item, published with a notification; the send is followed to its end.
-  await page.getByRole('menuitem', { name: 'News' }).click();
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'News' }).click();
   await page.getByRole('button', { name: 'New news item' }).click();
   const newsDialog = page.getByRole('dialog', { name: 'New news item' });
   await newsDialog.getByLabel('Title').fill(NEWS.title);
@@ -179,7 +179,7 @@ const TONIC = `Vitacor Tonic ${run}`;
 
 test('the catalogue sheet: exported, a bad row refused with nothing changed, a good one previewed change by change and applied', async ({ page }) => {
   await signInAsEditor(page);
-  await page.getByRole('menuitem', { name: 'Import and export' }).click();
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Import and export' }).click();
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).click()]);
   expect(download.suggestedFilename()).toMatch(/\.csv$/);
@@ -221,7 +221,7 @@ test('the catalogue sheet: exported, a bad row refused with nothing changed, a g
   await page.getByRole('dialog', { name: 'Apply the sheet' }).getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText(/^The sheet is applied/)).toBeVisible();
 
-  await page.getByRole('menuitem', { name: 'Products' }).click();
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Products' }).click();
   await page.getByRole('textbox', { name: 'Search products' }).fill('Paracor 500');
   await expect(page.getByRole('row', { name: /Paracor 500/ }).first()).toContainText('₹ 23.75');
   await page.getByRole('textbox', { name: 'Search products' }).fill(TONIC);
@@ -230,7 +230,7 @@ test('the catalogue sheet: exported, a bad row refused with nothing changed, a g
 
 test('deleting a category that still holds products says what goes with it before anything is deleted', async ({ page, browser }) => {
   await signInAsEditor(page);
-  await page.getByRole('menuitem', { name: 'Categories' }).click();
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Categories' }).click();
   await page.getByRole('button', { name: `Delete ${TONICS}` }).click();
   await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete category' }).click();
   const more = page.getByRole('dialog', { name: 'More will be deleted' });
@@ -256,4 +256,60 @@ test('deleting a category that still holds products says what goes with it befor
   await expect(buttons.filter({ hasText: CATEGORY })).toHaveCount(1);
   await expect(buttons.filter({ hasText: TONICS })).toHaveCount(0);
   await phone.close();
+});
+
+test('arranging: a banner dragged to the front and a category moved with its button reach the app in their new order', async ({ page }) => {
+  await signInAsEditor(page);
+  const publicTitles = async () => ((await (await page.request.get('/api/banners')).json()).data as { title: string }[]).map((banner) => banner.title);
+  const publicCategories = async () => ((await (await page.request.get('/api/categories')).json()).data as { name: string }[]).map((category) => category.name);
+  const before = await publicTitles();
+  expect(before.length).toBeGreaterThanOrEqual(3);
+
+  await page.getByRole('menuitem', { name: 'Banners' }).click();
+  const rows = page.locator('.sortable__entry');
+  await expect(rows).toHaveCount(before.length);
+  // Dropped on the upper half of the first row: it goes first.
+  await rows.last().dragTo(rows.first(), { targetPosition: { x: 40, y: 4 } });
+  await expect(page.getByText('The new order is saved.')).toBeVisible();
+  const moved = [before[before.length - 1], ...before.slice(0, -1)];
+  await expect(rows.locator('.banner-row__text strong')).toHaveText(moved);
+  await expect.poll(publicTitles).toEqual(moved);
+
+  await page.getByRole('menuitem', { name: 'Categories' }).click();
+  const names = await publicCategories();
+  const second = names[1];
+  await page.getByRole('button', { name: `Move ${second} up` }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(publicCategories).toEqual([second, names[0], ...names.slice(2)]);
+});
+
+test('refusals are shown as the server says them: a file that is no picture, a picture still in use', async ({ page }) => {
+  await signInAsEditor(page);
+  await page.getByRole('menuitem', { name: 'Visuals' }).click();
+  await choose(page, page, 'Category', CATEGORY);
+  const picture = await sharp({ create: { width: 40, height: 40, channels: 3, background: { r: 10, g: 10, b: 10 } } }).png().toBuffer();
+  await page.getByLabel('Choose pictures to upload').setInputFiles([
+    { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('These are meeting notes, not a picture.') },
+    { name: 'real.png', mimeType: 'image/png', buffer: picture },
+  ]);
+  const failed = page.locator('[data-status="failed"]');
+  await expect(failed).toHaveCount(1);
+  await expect(failed).toContainText('notes.png');
+  // The server's own sentence, not one of the studio's.
+  const sentence = (await failed.getByRole('alert').textContent()) ?? '';
+  expect(sentence).not.toContain('The upload failed');
+  expect(sentence.length).toBeGreaterThan(20);
+  await expect(page.locator('[data-status="done"]')).toHaveCount(1);
+  await expect(page.getByTestId('add-visuals')).toHaveText('Add 1 picture to the gallery');
+
+  // A picture of the gallery cannot leave the library while the gallery shows it.
+  await page.getByRole('menuitem', { name: 'Media library' }).click();
+  await page.getByRole('textbox', { name: 'Search pictures' }).fill('herbal_pack-1');
+  const card = page.locator('.media-grid__pick').first();
+  await expect(card).toContainText('Used once');
+  await card.click();
+  await page.getByRole('button', { name: 'Delete picture' }).click();
+  await page.getByRole('dialog', { name: 'Delete picture' }).getByRole('button', { name: 'Delete picture' }).click();
+  await expect(page.locator('.el-drawer').getByRole('alert')).toContainText(/used/i);
+  await expect(page.getByTestId('media-total')).not.toHaveText('0 pictures');
 });

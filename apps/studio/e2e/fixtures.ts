@@ -30,7 +30,7 @@ export async function signIn(page: Page, email: string, password: string, at = '
 
 /** The names in the side menu, top to bottom. */
 export async function menuEntries(page: Page): Promise<string[]> {
-  return (await page.locator('.frame__menu .el-menu-item .frame__entry').allTextContents()).map((text) => text.trim());
+  return (await page.locator('.frame__menu .frame__entry').allTextContents()).map((text) => text.trim());
 }
 
 /** An inquiry as the phone app posts it (every member a text), with a name no other test uses. */

@@ -90,8 +90,8 @@ test('an inquiry sent like the phone sends it reaches the inbox, changes status 
   await request.post(`/api/${PATHS.inquiry}`, { data: inquiryFrom(`Other Sender ${stamp}`, { country: 'Kenya', city: 'Nairobi' }) });
 
   await signIn(page, sales.email, sales.password);
-  await expect(page.locator('[data-menu=inbox] .frame__badge')).toHaveText(/^[1-9]\d*$/);
-  const newBefore = Number(await page.locator('[data-menu=inbox] .frame__badge').textContent());
+  await expect(page.locator('[data-menu=inbox] .frame__count')).toHaveText(/^[1-9]\d*$/);
+  const newBefore = Number(await page.locator('[data-menu=inbox] .frame__count').textContent());
   await page.locator('[data-menu=inbox]').click();
 
   const rows = page.locator('[data-test=inbox-table] .el-table__row');
@@ -116,7 +116,7 @@ test('an inquiry sent like the phone sends it reaches the inbox, changes status 
   await drawer.getByRole('button', { name: 'Save note' }).click();
   await expect(page.getByText('Note saved.')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.locator('[data-menu=inbox] .frame__badge')).toHaveText(String(newBefore - 1));
+  await expect(page.locator('[data-menu=inbox] .frame__count')).toHaveText(String(newBefore - 1));
 
   // Kept on the server: a fresh load shows it.
   await page.reload();

@@ -61,7 +61,7 @@ describe('the frame', () => {
   it('shows the count of new inquiries beside the inbox, none at zero, and asks again when told', async () => {
     let count = 4;
     const wrapper = await start('sales', () => count).mountIt('/');
-    const badge = () => wrapper.find('[data-menu=inbox] .frame__badge');
+    const badge = () => wrapper.find('[data-menu=inbox] .frame__count');
     await vi.waitFor(() => expect(badge().text()).toBe('4'));
     count = 0;
     refreshMenuBadges();

@@ -1,0 +1,39 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { E2E_ADMIN } from './admin.mjs';
+import { expect, signIn, test } from './fixtures';
+
+const admin = (page: Page) => signIn(page, E2E_ADMIN.email, E2E_ADMIN.password);
+async function at(page: Page, hash: string, ready: string): Promise<void> {
+  await admin(page);
+  await page.goto(`/studio/#/${hash}`);
+  await expect(page.locator(ready).first()).toBeVisible();
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0);
+}
+
+/** The frame's screens and dialogs: how to bring each up, and its window title. */
+const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
+  ['sign-in', async (p) => { await p.goto('/studio/'); await expect(p.getByRole('button', { name: 'Sign in' })).toBeVisible(); }, 'Sign in · Corvanta Studio'],
+  ['home', (p) => at(p, '', '[data-test=greeting]'), 'Home · Corvanta Studio'],
+  ['staff', (p) => at(p, 'staff', '[data-test=staff-table] .el-table__row'), 'Staff · Corvanta Studio'],
+  ['adding a member', async (p) => { await at(p, 'staff', '[data-test=staff-table] .el-table__row'); await p.getByRole('button', { name: 'Add staff member' }).click(); await expect(p.getByRole('dialog', { name: 'Add a staff member' })).toBeVisible(); }, 'Staff · Corvanta Studio'],
+  ['inbox', (p) => at(p, 'inbox', '[data-test=inbox-table]'), 'Inquiry inbox · Corvanta Studio'],
+  ['activity log', (p) => at(p, 'activity', '[data-test=activity-table] .el-table__row'), 'Activity log · Corvanta Studio'],
+  ['own password', async (p) => { await at(p, '', '[data-test=greeting]'); await p.locator('[data-test=member-menu]').click(); await p.getByRole('menuitem', { name: 'Change password' }).click(); await expect(p.getByRole('dialog', { name: 'Change your password' })).toBeVisible(); }, 'Home · Corvanta Studio'],
+];
+
+test.describe('accessibility of the studio’s frame and screens', () => {
+  for (const [name, bringUp, title] of SCREENS) {
+    test(`${name}: no serious or critical WCAG 2.1 A/AA finding, and its own title`, async ({ page }) => {
+      await bringUp(page);
+      // Dialogs and drawers fade in; measure colours once no transition is running.
+      await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
+      await expect(page).toHaveTitle(title);
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      const findings = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(findings, findings.join('\n')).toEqual([]);
+    });
+  }
+});
