@@ -30,6 +30,7 @@ describe('reachableAddresses', () => {
     expect(startupLines(['http://localhost:8001/', 'http://192.168.1.23:8001/'])).toEqual([
       'Corvanta Healthcare is running: http://localhost:8001/ (API http://localhost:8001/api)',
       '  also reachable at http://192.168.1.23:8001/ (API http://192.168.1.23:8001/api)',
+      'The studio for staff: http://localhost:8001/studio/',
     ]);
   });
 });

@@ -27,5 +27,6 @@ export function startupLines(addresses: string[]): string[] {
   return [
     `Corvanta Healthcare is running: ${first} (API ${first}api)`,
     ...others.map((address) => `  also reachable at ${address} (API ${address}api)`),
+    `The studio for staff: ${first}studio/`,
   ];
 }
