@@ -4,6 +4,7 @@ export * from './envelope.js';
 export * from './banners.js';
 export * from './news.js';
 export * from './catalogue.js';
+export * from './catalogue-index.js';
 export * from './product-images.js';
 export * from './inquiries.js';
 export * from './devices.js';

@@ -12,6 +12,8 @@ export const PATHS = {
   categoryTypes: 'category/:id/type',
   typeProducts: 'type-products',
   productImages: 'product-images',
+  /** The whole published catalogue, for the phone's search. */
+  catalogueIndex: 'catalogue-index',
   // Spelled with an e on the backend.
   inquiry: 'enquiry',
   devices: 'devices',

@@ -20,6 +20,7 @@ const requests = {
   categoryTypesParams: contract.categoryTypesParams,
   typeProductsQuery: contract.typeProductsQuery,
   productImagesQuery: contract.productImagesQuery,
+  catalogueIndexQuery: contract.catalogueIndexQuery,
   mediaParams: contract.mediaParams,
 };
 // Parts that request schemas are put together from.
@@ -33,6 +34,7 @@ describe('reply schemas', () => {
     expect(replies.map(([name]) => name).sort()).toEqual(
       [
         'accountReply', 'adminPushReply', 'bannerListReply', 'bannerRecord', 'categoryListReply', 'categoryRecord', 'envelope',
+        'catalogueIndex', 'catalogueIndexReply', 'indexCategory', 'indexPicture', 'indexProduct', 'indexType',
         'newsListReply', 'newsRecord', 'paginator', 'pictureSizes', 'productImageListReply', 'productImageRecord', 'productRecord',
         'pushKeyReply', 'pushSendReply', 'recordId', 'textOrNumber', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
       ].sort(),

@@ -7,6 +7,7 @@ import { migrateDevices, type DeviceTable, type PushSendTable } from './devices.
 import { migratePublishing } from './publishing.js';
 import { migrateStaff, type StaffTables } from './staff.js';
 import { migrateMedia, type MediaTables } from './media.js';
+import { migrateProductPictures, type ProductPictureTables } from './product-pictures.js';
 
 export interface CategoryTable {
   id: Generated<number>;
@@ -130,7 +131,7 @@ export interface ContentVersionTable {
   version: number;
 }
 
-export interface Database extends StaffTables, MediaTables {
+export interface Database extends StaffTables, MediaTables, ProductPictureTables {
   categories: CategoryTable;
   types: TypeTable;
   category_types: CategoryTypeTable;
@@ -345,4 +346,6 @@ export async function migrate(db: Db): Promise<void> {
   await migrateStaff(db);
 
   await migrateMedia(db);
+
+  await migrateProductPictures(db);
 }

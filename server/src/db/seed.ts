@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { bumpContentVersion } from './content-version.js';
 import { BANNERS, CATEGORIES, GALLERY_LIMITS, NEWS, viewsFor, type PackForm } from './catalogue.js';
 import type { Database, Db, ProductImageTable } from './database.js';
+import { linkPicturesByBrand } from './product-pictures.js';
 
 async function isEmpty(trx: Transaction<Database>, table: 'categories' | 'banners' | 'news'): Promise<boolean> {
   const row = await trx.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
@@ -87,7 +88,10 @@ async function seedCatalogue(trx: Transaction<Database>): Promise<void> {
 /** Fills the catalogue, the banners and the news with the demonstration content where they are empty. */
 export async function seedIfEmpty(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    if (await isEmpty(trx, 'categories')) await seedCatalogue(trx);
+    if (await isEmpty(trx, 'categories')) {
+      await seedCatalogue(trx);
+      await linkPicturesByBrand(trx);
+    }
     if (await isEmpty(trx, 'banners')) {
       await trx
         .insertInto('banners')

@@ -1,4 +1,5 @@
 // Every reply the app can read from the content, for tests that compare them or look for a record in them.
+import type { CatalogueIndex } from '@corvanta/contract';
 import type { FastifyInstance } from 'fastify';
 
 /** The public addresses over every category and type the database holds, published or not. */
@@ -12,6 +13,7 @@ export async function publicAddresses(app: FastifyInstance): Promise<string[]> {
     '/api/banners',
     '/api/news',
     '/api/category',
+    '/api/catalogue-index',
     ...categories.flatMap((category) => [`/api/category/${category.id}/type`, `/api/type-products?categoryId=${category.id}`]),
     ...pairs.map((pair) => `/api/product-images?categoryId=${pair.category_id}&typeId=${pair.type_id}&pageSize=100&offset=0`),
   ];
@@ -40,8 +42,17 @@ interface Listed {
 export function idsIn(replies: Map<string, string>): Record<ContentKind, Set<number>> {
   const found: Record<ContentKind, Set<number>> = { banner: new Set(), news: new Set(), category: new Set(), product: new Set(), visual: new Set() };
   for (const [url, body] of replies) {
-    const data = (JSON.parse(body) as { data?: Listed[] }).data ?? [];
     const path = url.split('?')[0];
+    if (path === '/api/catalogue-index') {
+      const index = (JSON.parse(body) as { data?: CatalogueIndex | null }).data;
+      for (const category of index?.categories ?? []) found.category.add(Number(category.id));
+      for (const product of index?.products ?? []) {
+        found.product.add(Number(product.id));
+        for (const picture of product.pictures ?? []) found.visual.add(Number(picture.id));
+      }
+      continue;
+    }
+    const data = (JSON.parse(body) as { data?: Listed[] }).data ?? [];
     for (const record of data) {
       if (path === '/api/banners') found.banner.add(record.id);
       else if (path === '/api/news') found.news.add(record.id);

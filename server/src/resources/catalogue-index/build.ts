@@ -1,0 +1,98 @@
+// The published catalogue as one compact record: what the app's catalogue reads show, and no more.
+import { createHash } from 'node:crypto';
+import type { CatalogueIndex, IndexProduct } from '@corvanta/contract';
+import type { Db } from '../../db/database.js';
+import { picturesOf } from '../../media/record-pictures.js';
+
+/**
+ * Categories in their order with the types each lists; every product that some type of its
+ * category shows, in the order the product list shows them (category, type, place under it).
+ * Pictures are the published gallery pictures linked to the product, in its order. The version
+ * is a digest of all that, so writes elsewhere (banners, news) leave it as it is.
+ */
+export async function buildCatalogueIndex(db: Db, origin: string): Promise<CatalogueIndex> {
+  const categories = await db.selectFrom('categories').select(['id', 'name']).where('published', '=', 1).orderBy('position').orderBy('id').execute();
+  const listings = await db
+    .selectFrom('category_types')
+    .innerJoin('categories', 'categories.id', 'category_types.category_id')
+    .innerJoin('types', 'types.id', 'category_types.type_id')
+    .select(['category_types.category_id', 'types.id', 'types.name'])
+    .where('categories.published', '=', 1)
+    .orderBy('categories.position')
+    .orderBy('categories.id')
+    .orderBy('category_types.position')
+    .execute();
+  const placed = await db
+    .selectFrom('product_types')
+    .innerJoin('products', 'products.id', 'product_types.product_id')
+    .innerJoin('categories', 'categories.id', 'products.category_id')
+    // Only under the types its category lists, as the product list shows it.
+    .innerJoin('category_types', (join) =>
+      join.onRef('category_types.category_id', '=', 'products.category_id').onRef('category_types.type_id', '=', 'product_types.type_id'),
+    )
+    .select(['products.id', 'products.category_id', 'products.name', 'products.composition', 'products.packing', 'products.price', 'product_types.type_id'])
+    .where('products.published', '=', 1)
+    .where('categories.published', '=', 1)
+    .orderBy('categories.position')
+    .orderBy('categories.id')
+    .orderBy('category_types.position')
+    .orderBy('product_types.position')
+    .orderBy('products.id')
+    .execute();
+  const linked = await db
+    .selectFrom('product_pictures')
+    .innerJoin('product_images', 'product_images.id', 'product_pictures.image_id')
+    .innerJoin('categories', 'categories.id', 'product_images.category_id')
+    .select(['product_pictures.product_id', 'product_images.id'])
+    .where('product_images.published', '=', 1)
+    .where('categories.published', '=', 1)
+    .orderBy('product_pictures.product_id')
+    .orderBy('product_pictures.position')
+    .execute();
+
+  const types = new Map<number, { id: number; name: string }>();
+  const typeIdsOf = new Map<number, number[]>(categories.map((category) => [category.id, []]));
+  for (const listing of listings) {
+    if (!types.has(listing.id)) types.set(listing.id, { id: listing.id, name: listing.name });
+    typeIdsOf.get(listing.category_id)?.push(listing.id);
+  }
+
+  const addresses = await picturesOf(db, origin, 'product-images', [...new Set(linked.map((link) => link.id))].map((id) => ({ id })));
+  const picturesOfProduct = new Map<number, IndexProduct['pictures'] & object>();
+  for (const link of linked) {
+    const picture = addresses.get(link.id);
+    if (!picture) continue;
+    let list = picturesOfProduct.get(link.product_id);
+    if (!list) picturesOfProduct.set(link.product_id, (list = []));
+    list.push({ id: link.id, thumbnailUrl: picture.thumbnailUrl, imageUrl: picture.imageUrl });
+  }
+
+  const products = new Map<number, IndexProduct & { typeIds: number[] }>();
+  for (const row of placed) {
+    const known = products.get(row.id);
+    // Rows come in the category's type order, so its types do too.
+    if (known) {
+      known.typeIds.push(row.type_id);
+      continue;
+    }
+    products.set(row.id, {
+      id: row.id,
+      name: row.name,
+      composition: row.composition,
+      // Absent as in the product list while there is none.
+      ...(row.packing !== null ? { packing: row.packing } : {}),
+      ...(row.price !== null ? { price: row.price } : {}),
+      categoryId: row.category_id,
+      typeIds: [row.type_id],
+      pictures: picturesOfProduct.get(row.id) ?? [],
+    });
+  }
+
+  const content = {
+    categories: categories.map((category) => ({ id: category.id, name: category.name, typeIds: typeIdsOf.get(category.id) ?? [] })),
+    types: [...types.values()],
+    products: [...products.values()],
+  };
+  const version = createHash('sha256').update(JSON.stringify(content)).digest('base64url').slice(0, 22);
+  return { version, ...content };
+}
