@@ -108,7 +108,6 @@ async function unlinkedDrawings(db: Db): Promise<Drawn[]> {
   ];
 }
 
-const drawings = new TaskLimit(4);
 
 /**
  * Renders the drawings of every banner, news item and gallery picture that has no library picture
@@ -116,11 +115,12 @@ const drawings = new TaskLimit(4);
  * came). A drawing already in the folder (same SVG, same hash) is not rendered again, so seeding
  * many databases over one folder costs one rendering. Rows added later keep what they are given.
  */
-export async function linkSeedDrawings(db: Db, store: MediaStore): Promise<void> {
+export async function linkSeedDrawings(db: Db, store: MediaStore, concurrency = 4): Promise<void> {
   const done = await db.selectFrom('media_seed').select('linked_at').executeTakeFirst();
   if (done) return;
   const drawn = (await unlinkedDrawings(db)).map((entry) => ({ ...entry, hash: hashOf(entry.svg) }));
   const unique = new Map(drawn.map((entry) => [entry.hash, entry]));
+  const drawings = new TaskLimit(concurrency);
   const infos = new Map(
     await Promise.all(
       [...unique.values()].map(async (entry) => {

@@ -50,7 +50,9 @@ export interface Rendered {
 const ENCODING = {
   avif: { quality: 50, effort: 2 },
   webp: { quality: 74, effort: 4 },
-  jpeg: { quality: 78, mozjpeg: true },
+  // JPEG goes only to browsers that take neither AVIF nor WebP: mozjpeg's trellis would cost
+  // five times the time for a sixth fewer bytes.
+  jpeg: { quality: 78, progressive: true, optimiseCoding: true },
 } as const;
 
 function encode(image: Sharp, format: FormatName): Sharp {
