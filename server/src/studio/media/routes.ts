@@ -22,6 +22,7 @@ import { MAX_UPLOAD_BYTES, REFUSALS } from '../../media/ingest.js';
 import { addUpload } from '../../media/library.js';
 import { renditionUrlsOf } from '../../media/urls.js';
 import { recordActivity } from '../activity/record.js';
+import { studioRoute } from '../auth/access.js';
 import type { StudioContext } from '../plugin.js';
 
 const EDITORS = { studio: { roles: ['editor'] as const } };
@@ -91,7 +92,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
   });
 
   app.post(
-    `/${STUDIO_PATHS_MEDIA.library.replace(/^studio\//, '')}`,
+    studioRoute(STUDIO_PATHS_MEDIA.library),
     { config: EDITORS, bodyLimit: MAX_UPLOAD_BYTES, schema: { response: { 200: mediaItemReply, 201: mediaItemReply } } },
     async (request, reply) => {
       const bytes = request.body;
@@ -113,7 +114,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
   );
 
   app.get<{ Querystring: MediaLibraryQuery }>(
-    `/${STUDIO_PATHS_MEDIA.library.replace(/^studio\//, '')}`,
+    studioRoute(STUDIO_PATHS_MEDIA.library),
     { config: EDITORS, schema: { querystring: mediaLibraryQuery, response: replyOf(mediaListReply) } },
     async (request) => {
       const search = request.query.search?.trim() ?? '';
@@ -139,7 +140,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
   );
 
   app.patch<{ Params: { id: string }; Body: MediaChangeRecord }>(
-    `/${STUDIO_PATHS_MEDIA.item.replace(/^studio\//, '')}`,
+    studioRoute(STUDIO_PATHS_MEDIA.item),
     { config: EDITORS, schema: { params: mediaIdParams, body: mediaChangeRecord, response: replyOf(mediaItemReply) } },
     async (request) => {
       const id = Number(request.params.id);
@@ -171,7 +172,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
   );
 
   app.delete<{ Params: { id: string } }>(
-    `/${STUDIO_PATHS_MEDIA.item.replace(/^studio\//, '')}`,
+    studioRoute(STUDIO_PATHS_MEDIA.item),
     { config: EDITORS, schema: { params: mediaIdParams } },
     async (request) => {
       const id = Number(request.params.id);
