@@ -44,6 +44,16 @@ test('the admin signs in, sees every area and adds a sales account', async ({ pa
   await expect(row).toContainText('Active');
   await expect(row).toContainText('Never');
 
+  // Renamed from the row's actions; the table shows the new name.
+  const renamed = `${sales.name} Kulkarni`;
+  await row.getByRole('button', { name: `Actions for ${sales.name}` }).click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  const renameDialog = page.getByRole('dialog', { name: `Rename ${sales.name}` });
+  await renameDialog.getByLabel('Name').fill(renamed);
+  await renameDialog.getByRole('button', { name: 'Save name' }).click();
+  await expect(row).toContainText(renamed);
+  sales.name = renamed;
+
   // The same e-mail again: the server's refusal in the dialog.
   await page.getByRole('button', { name: 'Add staff member' }).click();
   await dialog.getByLabel('Name').fill('Someone Else');
