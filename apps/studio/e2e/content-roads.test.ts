@@ -1,6 +1,8 @@
 // An editor builds new content in the studio, and the phone app on the same server shows it:
 // a category with a type and a product, three gallery pictures, a published news item.
-import { expect, request as requestContext, test, type APIRequestContext, type Page } from '@playwright/test';
+import { request as requestContext, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+import { PATHS } from '@corvanta/contract';
 import sharp from 'sharp';
 import { E2E_ADMIN } from './admin.mjs';
 
@@ -35,11 +37,13 @@ async function choose(page: Page, scope: ReturnType<Page['locator']> | Page, lab
 }
 
 async function signInAsEditor(page: Page) {
-  await page.goto('/studio/');
-  await page.getByLabel('E-mail').fill(EDITOR.email);
-  await page.getByLabel('Password').fill(EDITOR.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page, EDITOR.email, EDITOR.password);
   await expect(page.locator('[data-test="member-role"]')).toHaveText('Editor');
+}
+
+/** A screen opened from the side menu. */
+async function openScreen(page: Page, name: string) {
+  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name, exact: true }).click();
 }
 
 /** A CSV cell, quoted as a spreadsheet writes it. */
@@ -58,13 +62,11 @@ test.beforeAll(async () => {
 
 test('an editor builds a category, a product, a gallery and a news item, and the phone app shows them', async ({ page, browser }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
 
   await signInAsEditor(page);
 
   // A category, and a new type listed in it.
-  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Categories' }).click();
+  await openScreen(page, 'Categories');
   await page.getByRole('button', { name: 'New category' }).click();
   const categoryDialog = page.getByRole('dialog', { name: 'New category' });
   await categoryDialog.getByLabel('Name').fill(CATEGORY);
@@ -80,7 +82,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await expect(page.getByTestId('phone-preview')).toContainText(TYPE);
 
   // A product under that type.
-  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Products' }).click();
+  await openScreen(page, 'Products');
   await page.getByRole('button', { name: 'New product' }).click();
   const productDialog = page.getByRole('dialog', { name: 'New product' });
   await choose(page, productDialog, 'Category', CATEGORY);
@@ -99,7 +101,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await expect(page.getByText(`The product "${PRODUCT.name}" is added.`)).toBeVisible();
 
   // Three pictures into the gallery of that type, uploaded at once.
-  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Visuals' }).click();
+  await openScreen(page, 'Visuals');
   await choose(page, page, 'Category', CATEGORY);
   await expect(page.locator('.el-select__wrapper', { has: page.getByRole('combobox', { name: 'Type' }) })).toContainText(TYPE);
   const files = await Promise.all(
@@ -119,7 +121,7 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await expect(page.getByText('3 pictures, 3 shown')).toBeVisible();
 
   // A news item, published with a notification; the send is followed to its end.
-  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'News' }).click();
+  await openScreen(page, 'News');
   await page.getByRole('button', { name: 'New news item' }).click();
   const newsDialog = page.getByRole('dialog', { name: 'New news item' });
   await newsDialog.getByLabel('Title').fill(NEWS.title);
@@ -169,8 +171,6 @@ test('an editor builds a category, a product, a gallery and a news item, and the
   await row.click();
   await expect(shown().locator('.news-detail__description')).toHaveText(NEWS.text);
   await phone.close();
-
-  expect(errors).toEqual([]);
 });
 
 const TONICS = `Tonics ${run}`;
@@ -179,7 +179,7 @@ const TONIC = `Vitacor Tonic ${run}`;
 
 test('the catalogue sheet: exported, a bad row refused with nothing changed, a good one previewed change by change and applied', async ({ page }) => {
   await signInAsEditor(page);
-  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Import and export' }).click();
+  await openScreen(page, 'Import and export');
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).click()]);
   expect(download.suggestedFilename()).toMatch(/\.csv$/);
@@ -221,7 +221,7 @@ test('the catalogue sheet: exported, a bad row refused with nothing changed, a g
   await page.getByRole('dialog', { name: 'Apply the sheet' }).getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText(/^The sheet is applied/)).toBeVisible();
 
-  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Products' }).click();
+  await openScreen(page, 'Products');
   await page.getByRole('textbox', { name: 'Search products' }).fill('Paracor 500');
   await expect(page.getByRole('row', { name: /Paracor 500/ }).first()).toContainText('₹ 23.75');
   await page.getByRole('textbox', { name: 'Search products' }).fill(TONIC);
@@ -230,7 +230,7 @@ test('the catalogue sheet: exported, a bad row refused with nothing changed, a g
 
 test('deleting a category that still holds products says what goes with it before anything is deleted', async ({ page, browser }) => {
   await signInAsEditor(page);
-  await page.getByRole('navigation', { name: 'Studio sections' }).getByRole('link', { name: 'Categories' }).click();
+  await openScreen(page, 'Categories');
   await page.getByRole('button', { name: `Delete ${TONICS}` }).click();
   await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete category' }).click();
   const more = page.getByRole('dialog', { name: 'More will be deleted' });
@@ -260,12 +260,12 @@ test('deleting a category that still holds products says what goes with it befor
 
 test('arranging: a banner dragged to the front and a category moved with its button reach the app in their new order', async ({ page }) => {
   await signInAsEditor(page);
-  const publicTitles = async () => ((await (await page.request.get('/api/banners')).json()).data as { title: string }[]).map((banner) => banner.title);
-  const publicCategories = async () => ((await (await page.request.get('/api/categories')).json()).data as { name: string }[]).map((category) => category.name);
+  const publicTitles = async () => ((await (await page.request.get(`/api/${PATHS.banners}`)).json()).data as { title: string }[]).map((banner) => banner.title);
+  const publicCategories = async () => ((await (await page.request.get(`/api/${PATHS.categories}`)).json()).data as { name: string }[]).map((category) => category.name);
   const before = await publicTitles();
   expect(before.length).toBeGreaterThanOrEqual(3);
 
-  await page.getByRole('menuitem', { name: 'Banners' }).click();
+  await openScreen(page, 'Banners');
   const rows = page.locator('.sortable__entry');
   await expect(rows).toHaveCount(before.length);
   // Dropped on the upper half of the first row: it goes first.
@@ -275,7 +275,7 @@ test('arranging: a banner dragged to the front and a category moved with its but
   await expect(rows.locator('.banner-row__text strong')).toHaveText(moved);
   await expect.poll(publicTitles).toEqual(moved);
 
-  await page.getByRole('menuitem', { name: 'Categories' }).click();
+  await openScreen(page, 'Categories');
   const names = await publicCategories();
   const second = names[1];
   await page.getByRole('button', { name: `Move ${second} up` }).focus();
@@ -285,7 +285,7 @@ test('arranging: a banner dragged to the front and a category moved with its but
 
 test('refusals are shown as the server says them: a file that is no picture, a picture still in use', async ({ page }) => {
   await signInAsEditor(page);
-  await page.getByRole('menuitem', { name: 'Visuals' }).click();
+  await openScreen(page, 'Visuals');
   await choose(page, page, 'Category', CATEGORY);
   const picture = await sharp({ create: { width: 40, height: 40, channels: 3, background: { r: 10, g: 10, b: 10 } } }).png().toBuffer();
   await page.getByLabel('Choose pictures to upload').setInputFiles([
@@ -303,7 +303,7 @@ test('refusals are shown as the server says them: a file that is no picture, a p
   await expect(page.getByTestId('add-visuals')).toHaveText('Add 1 picture to the gallery');
 
   // A picture of the gallery cannot leave the library while the gallery shows it.
-  await page.getByRole('menuitem', { name: 'Media library' }).click();
+  await openScreen(page, 'Media library');
   await page.getByRole('textbox', { name: 'Search pictures' }).fill('herbal_pack-1');
   const card = page.locator('.media-grid__pick').first();
   await expect(card).toContainText('Used once');
