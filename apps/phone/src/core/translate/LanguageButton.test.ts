@@ -39,14 +39,14 @@ afterEach(() => {
 
 describe('LanguageButton', () => {
   it.each([
-    // device, kept choice, shown name, accessible name
-    ['hi', undefined, 'English', 'Language: English'],
-    ['en', 'hi', 'हिन्दी', 'भाषा: हिन्दी'],
-    ['de', 'ta', 'தமிழ்', 'மொழி: தமிழ்'],
-  ])('on a device set to %s with %s kept shows "%s", named "%s"', async (device, kept, name, label) => {
+    // device, kept choice, accessible name
+    ['hi', undefined, 'Language: English'],
+    ['en', 'hi', 'भाषा: हिन्दी'],
+    ['de', 'ta', 'மொழி: தமிழ்'],
+  ])('on a device set to %s with %s kept shows the globe, named "%s"', async (device, kept, label) => {
     const { button } = await mountButton(device, kept);
-    expect(button().text()).toBe(name);
     expect(button().attributes('aria-label')).toBe(label);
+    expect(button().attributes('title')).toBe(label);
     expect(button().attributes('aria-haspopup')).toBe('dialog');
     expect(button().find('svg.app-icon--globe').exists()).toBe(true);
   });
@@ -75,7 +75,7 @@ describe('LanguageButton', () => {
     await vi.waitFor(() => expect(sheet()).toBeNull());
     expect(translate.chosenLang).toBe('hi');
     expect(store.value).toBe('hi');
-    expect(button().text()).toBe('हिन्दी');
+    expect(button().attributes('aria-label')).toBe('भाषा: हिन्दी');
     expect(document.activeElement).toBe(button().element);
     await open();
     expect(options()[0].querySelector('.language-picker__name')?.textContent).toBe(HI.LANGUAGE_DEVICE);
@@ -90,7 +90,7 @@ describe('LanguageButton', () => {
     expect(translate.chosenLang).toBeUndefined();
     expect(translate.currentLang).toBe('ta');
     expect(store.value).toBeUndefined();
-    expect(button().text()).toBe('English');
+    expect(button().attributes('aria-label')).toBe('Language: English');
   });
 
   it.each([
