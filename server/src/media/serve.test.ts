@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { bumpContentVersion } from '../db/content-version.js';
 import { getJson, serversOnFile, testServer } from '../test-support.js';
 import { chooseFormat, IMMUTABLE } from './serve.js';
 
@@ -129,6 +130,27 @@ describe('the demonstration pictures, served from the library', () => {
       const reply = await app.inject({ method: 'GET', url });
       expect(reply.statusCode, url).toBe(302);
       expect(reply.headers.location).toBe(`http://localhost:80${target}`);
+    }
+  });
+
+  it.each([
+    ['a library picture and no drawn scene', true, 'phone'],
+    ['neither', false, undefined],
+  ] as const)('give a news item with %s its picture or none', async (_label, withPicture, rendition) => {
+    const server = await testServer();
+    try {
+      const media = await server.db.selectFrom('media').select(['id', 'hash']).orderBy('id').executeTakeFirstOrThrow();
+      const { id } = await server.db
+        .insertInto('news')
+        .values({ title: 'Added in the studio', description: 'x', published_on: '2030-01-01', scene: null, media_id: withPicture ? media.id : null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await bumpContentVersion(server.db);
+      const item = (await getJson(server, '/api/news')).body.data!.find((entry: { id: number }) => entry.id === id);
+      if (rendition) expect(item.image).toEqual({ imageUrl: `http://localhost:80/media/${media.hash}/${rendition}`, thumbnailUrl: `http://localhost:80/media/${media.hash}/thumb` });
+      else expect(item).not.toHaveProperty('image');
+    } finally {
+      await server.close();
     }
   });
 
