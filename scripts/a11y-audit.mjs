@@ -15,6 +15,10 @@ const settle = (page) => page.waitForTimeout(400);
 async function open(page, hash) {
   await page.goto(new URL(`./#/${hash}`, base).href);
   await page.locator('.nav-page:visible').first().waitFor();
+  // A link opens its page over the home screen once that stands.
+  if (hash) await page.locator('.nav-page:visible').filter({ hasNot: page.locator('.welcome') }).first().waitFor();
+  // The start-up cover goes once the screen beneath stands.
+  await page.locator('#splash').waitFor({ state: 'detached' });
   await settle(page);
 }
 

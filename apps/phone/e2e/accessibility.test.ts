@@ -183,7 +183,7 @@ test.describe('keyboard', () => {
     const carousel = page.getByRole('region', { name: 'Tutorial' });
     await carousel.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await expect(page.getByRole('button', { name: /continue/i })).toBeVisible();
+    await expect(page.getByRole('button', { name: /continue/i })).toBeInViewport({ ratio: 1 });
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: /continue/i })).toBeFocused();
 

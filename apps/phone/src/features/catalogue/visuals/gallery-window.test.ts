@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_HEIGHT, rowCountOf, rowSpan, rowWindow } from './gallery-window';
+import { ROW_HEIGHT, rowCountOf, rowSpan, rowWindow, cellHeightAt, documentTextScale } from './gallery-window';
 
 describe('gallery rows', () => {
   it.each([
@@ -44,5 +44,30 @@ describe('gallery rows', () => {
       expect(start).toBeLessThanOrEqual(Math.max(0, firstSeen));
       expect(end).toBeGreaterThan(lastSeen);
     }
+  });
+});
+
+describe('rows at a larger text size', () => {
+  it.each([
+    [1, 168],
+    [1.5, 192],
+    [2, 216],
+    [Number.NaN, 168],
+    [0, 168],
+  ])('text at %s times its size gives cells %i px high', (scale, height) => {
+    expect(cellHeightAt(scale)).toBe(height);
+  });
+
+  it('windows rows by the row height it is given', () => {
+    // Rows of 224 px (text at 200 %): 2,240 px down with no overscan starts at row 10.
+    expect(rowWindow(2240, 800, 0, 100, 0, 224)).toEqual({ start: 10, end: 14 });
+    expect(rowWindow(2240, 800, 0, 100, 0)).toEqual({ start: 12, end: 18 });
+  });
+
+  it('reads the document text scale from the root font size', () => {
+    document.documentElement.style.fontSize = '200%';
+    expect(documentTextScale(document)).toBe(2);
+    document.documentElement.style.fontSize = '';
+    expect(documentTextScale(document)).toBe(1);
   });
 });

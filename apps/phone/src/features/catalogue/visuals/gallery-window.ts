@@ -3,6 +3,20 @@ export const CELL_HEIGHT = 168;
 export const ROW_GAP = 8;
 export const ROW_HEIGHT = CELL_HEIGHT + ROW_GAP;
 export const COLUMNS = 3;
+/** The caption's part of a cell at the default text size; it grows with the text, the picture does not. */
+export const CAPTION_HEIGHT = 48;
+
+/** A cell's height when the text is `textScale` times its default size (the phone's text setting). */
+export function cellHeightAt(textScale: number): number {
+  const scale = Number.isFinite(textScale) && textScale > 0 ? textScale : 1;
+  return CELL_HEIGHT - CAPTION_HEIGHT + Math.ceil(CAPTION_HEIGHT * scale);
+}
+
+/** How many times its default size the document's text is drawn. */
+export function documentTextScale(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): number {
+  const size = doc?.defaultView ? parseFloat(doc.defaultView.getComputedStyle(doc.documentElement).fontSize) : NaN;
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
 
 /** Rows kept beyond each edge of the visible area, so a fling does not show empty space. */
 export const OVERSCAN_PX = 900;
@@ -25,10 +39,17 @@ export function rowCountOf(pictures: number): number {
  * The rows to keep in the page for a grid whose top lies `gridTop` pixels into its
  * scrolling area: those within `overscan` of the visible part, and none beyond the grid.
  */
-export function rowWindow(scrollTop: number, viewportHeight: number, gridTop: number, rowCount: number, overscan = OVERSCAN_PX): RowWindow {
+export function rowWindow(
+  scrollTop: number,
+  viewportHeight: number,
+  gridTop: number,
+  rowCount: number,
+  overscan = OVERSCAN_PX,
+  rowHeight = ROW_HEIGHT,
+): RowWindow {
   const top = scrollTop - gridTop;
-  const start = Math.max(0, Math.min(rowCount, Math.floor((top - overscan) / ROW_HEIGHT)));
-  const end = Math.max(start, Math.min(rowCount, Math.ceil((top + viewportHeight + overscan) / ROW_HEIGHT)));
+  const start = Math.max(0, Math.min(rowCount, Math.floor((top - overscan) / rowHeight)));
+  const end = Math.max(start, Math.min(rowCount, Math.ceil((top + viewportHeight + overscan) / rowHeight)));
   return { start, end };
 }
 

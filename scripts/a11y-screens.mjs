@@ -1,0 +1,80 @@
+// Screenshots of every phone screen in a language and at a text size, for a look by eye.
+//   node scripts/a11y-screens.mjs http://127.0.0.1:8001/ out-dir [--locale ar] [--text 200] [--size 390x844]
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const [base = 'http://127.0.0.1:8001/', out = 'screens'] = process.argv.slice(2).filter((a, i, all) => !a.startsWith('--') && !all[i - 1]?.startsWith('--'));
+const option = (name, fallback) => (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : fallback);
+const locale = option('locale', 'en-IN');
+const text = Number(option('text', '100'));
+const [width, height] = option('size', '390x844').split('x').map(Number);
+const only = option('only', '');
+
+const shown = (page) => page.locator('.nav-page:visible').last();
+const settle = (page) => page.waitForTimeout(700);
+async function open(page, hash) {
+  await page.goto(new URL(`./#/${hash}`, base).href);
+  await page.locator('.nav-page:visible').first().waitFor();
+  // A link opens its page over the home screen once that stands.
+  if (hash) await page.locator('.nav-page:visible').filter({ hasNot: page.locator('.welcome') }).first().waitFor();
+  // The start-up cover goes once the screen beneath stands.
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  // As the browser's text size setting does: the root size grows (set through the style
+  // object, which the app's content policy allows).
+  if (text !== 100) await page.evaluate((size) => document.documentElement.style.setProperty('font-size', `${size}%`), text);
+  await settle(page);
+}
+const through = async (page, ...texts) => {
+  for (const t of texts) {
+    await shown(page).locator('.category-button-list__button').filter({ hasText: t }).first().click();
+    await settle(page);
+  }
+};
+
+const SCREENS = [
+  ['home', (p) => open(p, '')],
+  ['about-us', (p) => open(p, 'about-us')],
+  ['business-area', async (p) => { await open(p, 'about-us'); await p.getByRole('tab').nth(1).click(); await settle(p); }],
+  ['group', async (p) => { await open(p, 'about-us'); await p.getByRole('tab').nth(2).click(); await settle(p); }],
+  ['contact-us', (p) => open(p, 'contact-us')],
+  ['inquiry', (p) => open(p, 'inquiry')],
+  ['news', (p) => open(p, 'news')],
+  ['news-detail', async (p) => { await open(p, 'news'); await p.locator('.news-row__open').first().click(); await settle(p); }],
+  ['products', (p) => open(p, 'product')],
+  ['product-list', async (p) => { await open(p, 'product'); await through(p, 'Tablets'); }],
+  ['visuals', (p) => open(p, 'visuals')],
+  ['type-list', async (p) => { await open(p, 'visuals'); await through(p, 'Tablets'); }],
+  ['gallery', async (p) => { await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics'); }],
+  ['slider', async (p) => { await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics'); await shown(p).locator('.gallery__cell').first().click(); await settle(p); }],
+  ['tutorial', (p) => open(p, 'tutorial')],
+  ['tabs-items', (p) => open(p, 'tabs')],
+  ['tabs-search', async (p) => { await open(p, 'tabs'); await p.locator('.van-tabbar-item').nth(1).click(); await settle(p); }],
+  ['tabs-settings', async (p) => { await open(p, 'tabs'); await p.locator('.van-tabbar-item').nth(2).click(); await settle(p); }],
+  ['item-detail', async (p) => { await open(p, 'tabs'); await p.locator('.item-row').first().click(); await settle(p); }],
+  ['item-create', async (p) => { await open(p, 'tabs'); await p.locator('.list-master .header-bar__end button').first().click(); await settle(p); }],
+  ['menu', (p) => open(p, 'menu')],
+  ['menu-open', async (p) => { await open(p, 'menu'); await p.locator('.menu-page__open').click(); await settle(p); }],
+  ['login', (p) => open(p, 'login')],
+  ['cards', (p) => open(p, 'cards')],
+  ['settings', (p) => open(p, 'settings')],
+];
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ viewport: { width, height }, locale, hasTouch: true, isMobile: true, deviceScaleFactor: 1, reducedMotion: 'reduce' });
+context.setDefaultTimeout(8000);
+for (const [name, bring] of SCREENS) {
+  if (only && !only.split(',').includes(name)) continue;
+  const page = await context.newPage();
+  try {
+    await bring(page);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth || [...document.querySelectorAll('.nav-page:not([style*="none"]) *')].some((e) => e.getBoundingClientRect().right > innerWidth + 1 && getComputedStyle(e).position !== 'fixed' && e.checkVisibility() && !e.closest('.van-swipe, .side-drawer__panel, [inert]')));
+    await page.screenshot({ path: join(out, `${name}.png`) });
+    console.log(`${name}${overflow ? '  (something reaches past the right edge)' : ''}  lang=${await page.evaluate(() => `${document.documentElement.lang} dir=${document.documentElement.dir}`)}`);
+  } catch (e) {
+    console.log(`${name} ERROR ${String(e).split('\n')[0]}`);
+  }
+  await page.close();
+}
+await browser.close();
