@@ -1,6 +1,7 @@
 // npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
-// then the gallery scrolling benchmark, the home screen's Lighthouse figures against its
-// static limit page, pages during a login flood, then the backend against a bare node:http server.
+// then the product search per keystroke and the size of its index, the gallery scrolling
+// benchmark, the home screen's Lighthouse figures against its static limit page, pages
+// during a login flood, then the backend against a bare node:http server.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,6 +39,9 @@ for (const file of files) {
   console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${file}`);
 }
 console.log(`  ${(total / 1024).toFixed(1).padStart(6)} KB  total (budget ${FIRST_SCREEN_BUDGET_KB} KB)`);
+
+console.log('\nProduct search on the phone (per keystroke) and the catalogue index it reads:');
+process.exitCode = run('node', [join(root, 'scripts', 'bench-search.mjs')]);
 
 const gallery = join(root, 'scripts', 'bench-gallery.mjs');
 if (existsSync(gallery)) {
