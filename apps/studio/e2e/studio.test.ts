@@ -102,6 +102,11 @@ test('an inquiry sent like the phone sends it reaches the inbox, changes status 
   await signIn(page, sales.email, sales.password);
   await expect(page.locator('[data-menu=inbox] .frame__count')).toHaveText(/^[1-9]\d*$/);
   const newBefore = Number(await page.locator('[data-menu=inbox] .frame__count').textContent());
+  // Home lists the newest; one opens straight into the inbox's drawer.
+  await page.locator('[data-test=latest-inquiries] a', { hasText: `Other Sender ${stamp}` }).click();
+  await expect(page.locator('[data-test=inquiry-drawer]')).toContainText(`Inquiry from Other Sender ${stamp}`);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-test=inquiry-drawer]')).toBeHidden();
   await page.locator('[data-menu=inbox]').click();
 
   const rows = page.locator('[data-test=inbox-table] .el-table__row');

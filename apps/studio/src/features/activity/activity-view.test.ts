@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apiAddress } from '@/core/api';
-import { activityQueryOf, changesBetween, emptyActivityFilters, shown } from './activity-view';
+import { activityQueryOf, changesBetween, emptyActivityFilters, hasRecord, shown } from './activity-view';
 
 describe('filters → the log request', () => {
   it.each([
@@ -26,11 +26,22 @@ describe('before and after', () => {
     ['a record deleted', { name: 'Asha' }, undefined, [{ member: 'name', before: 'Asha', after: '', changed: true }]],
     ['a member that appears as null', { note: 'x' }, { note: 'x', mediaId: null }, [{ member: 'mediaId', before: '', after: 'null', changed: true }, { member: 'note', before: 'x', after: 'x', changed: false }]],
     ['nothing logged', undefined, undefined, []],
+    ['nothing logged, stored as null', null, null, []],
+    ['a record created, none before (null)', null, { name: 'Asha' }, [{ member: 'name', before: '', after: 'Asha', changed: true }]],
     ['plain values', 'new', 'closed', [{ member: 'value', before: 'new', after: 'closed', changed: true }]],
     ['a list', [1, 2], [1, 2, 3], [{ member: 'value', before: '[1,2]', after: '[1,2,3]', changed: true }]],
     ['a nested record', { tags: { a: 1 } }, { tags: { a: 1 } }, [{ member: 'tags', before: '{"a":1}', after: '{"a":1}', changed: false }]],
   ])('%s', (_label, before, after, expected) => {
     expect(changesBetween(before, after)).toEqual(expected);
+  });
+
+  it.each([
+    [{}, false],
+    [{ before: null, after: null }, false],
+    [{ before: { a: 1 } }, true],
+    [{ after: 'x' }, true],
+  ])('an entry %j has a record to compare: %s', (entry, expected) => {
+    expect(hasRecord(entry)).toBe(expected);
   });
 
   it('shows markup as the text it is', () => {

@@ -51,11 +51,19 @@ export function shown(value: unknown): string {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Whether an entry kept a record to compare. */
+export function hasRecord(entry: { before?: unknown; after?: unknown }): boolean {
+  return (entry.before !== undefined && entry.before !== null) || (entry.after !== undefined && entry.after !== null);
+}
+
 /**
  * The members of a logged record before and after a change, side by side, changed ones first.
  * A record that is not an object (or missing) shows as a single "value" row.
  */
 export function changesBetween(before: unknown, after: unknown): Change[] {
+  // The log stores a missing record as null.
+  if (before === null) before = undefined;
+  if (after === null) after = undefined;
   if (before === undefined && after === undefined) return [];
   if ((before !== undefined && !isRecord(before)) || (after !== undefined && !isRecord(after))) {
     const row = { member: 'value', before: shown(before), after: shown(after) };
