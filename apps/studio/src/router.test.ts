@@ -68,6 +68,22 @@ describe('the route guard', () => {
     expect(calls.filter((call) => call === 'GET /api/studio/session')).toHaveLength(1);
   });
 
+  it('sends to sign-in while the server is out of reach, and asks again on the next navigation', async () => {
+    let reachable = false;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        if (!reachable) throw new TypeError('Failed to fetch');
+        return new Response(JSON.stringify({ status: 'success', data: member('sales') }));
+      }),
+    );
+    const router = await routerAt('/inbox');
+    expect(router.currentRoute.value.name).toBe('sign-in');
+    reachable = true;
+    await router.push('/inbox');
+    expect(router.currentRoute.value.name).toBe('inbox');
+  });
+
   it('sets the window title from the page', async () => {
     backend(member('admin'));
     await routerAt('/staff');
