@@ -2,7 +2,7 @@
 // a category with a type and a product, three gallery pictures, a published news item.
 import { request as requestContext, type APIRequestContext, type Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { PATHS } from '@corvanta/contract';
+import { PATHS, categoryTypesPath } from '@corvanta/contract';
 import sharp from 'sharp';
 import { E2E_ADMIN } from './admin.mjs';
 
@@ -281,6 +281,19 @@ test('arranging: a banner dragged to the front and a category moved with its but
   await page.getByRole('button', { name: `Move ${second} up` }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(publicCategories).toEqual([second, names[0], ...names.slice(2)]);
+
+  // Gallery cards: the third dropped on the left half of the first goes first.
+  await openScreen(page, 'Visuals');
+  await choose(page, page, 'Category', CATEGORY);
+  const cards = page.locator('.sortable--cards .sortable__entry');
+  await expect(cards).toHaveCount(3);
+  await cards.nth(2).dragTo(cards.first(), { targetPosition: { x: 8, y: 60 } });
+  await expect(page.getByText('The new order is saved.').first()).toBeVisible();
+  const categoryId = ((await (await page.request.get(`/api/${PATHS.categories}`)).json()).data as { id: number; name: string }[]).find((c) => c.name === CATEGORY)!.id;
+  const typeId = ((await (await page.request.get(`/api/${categoryTypesPath(categoryId)}`)).json()).data as { id: number; name: string }[]).find((t) => t.name === TYPE)!.id;
+  const gallery = async () =>
+    ((await (await page.request.get(`/api/${PATHS.productImages}`, { params: { categoryId, typeId, pageSize: 15, offset: 0 } })).json()).data as { name: string }[]).map((picture) => picture.name);
+  await expect.poll(gallery).toEqual(['Herbal pack 3', 'Herbal pack 1', 'Herbal pack 2']);
 });
 
 test('refusals are shown as the server says them: a file that is no picture, a picture still in use', async ({ page }) => {
