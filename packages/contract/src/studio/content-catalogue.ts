@@ -164,6 +164,8 @@ export const studioProduct = {
     published: { type: 'boolean' },
     /** The types of its category it stands under. */
     typeIds: { type: 'array', items: { type: 'number' } },
+    /** The gallery pictures that show it, in its order; the app shows them with the product. */
+    pictureIds: { type: 'array', items: { type: 'number' } },
   },
   required: ['id', 'categoryId', 'name', 'composition', 'packing', 'price', 'published', 'typeIds'],
 } as const;
@@ -184,6 +186,14 @@ const productMembers = {
     maxItems: 100,
     uniqueItems: true,
     description: 'a list of 1 to 100 type numbers, each once',
+  },
+  /** Gallery pictures of any category; an empty list takes them all away. */
+  pictureIds: {
+    type: 'array',
+    items: studioRecordNumber,
+    maxItems: 100,
+    uniqueItems: true,
+    description: 'a list of at most 100 picture numbers, each once',
   },
 } as const;
 

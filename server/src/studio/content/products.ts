@@ -51,6 +51,16 @@ async function withTypes(db: Db, rows: Row[]): Promise<StudioProduct[]> {
     )
     .orderBy('category_types.position')
     .execute();
+  const pictures = await db
+    .selectFrom('product_pictures')
+    .select(['product_id', 'image_id'])
+    .where(
+      'product_id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .orderBy('position')
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     categoryId: row.category_id,
@@ -60,6 +70,7 @@ async function withTypes(db: Db, rows: Row[]): Promise<StudioProduct[]> {
     price: row.price,
     published: row.published === 1,
     typeIds: placed.filter((link) => link.product_id === row.id).map((link) => link.type_id),
+    pictureIds: pictures.filter((link) => link.product_id === row.id).map((link) => link.image_id),
   }));
 }
 
@@ -113,6 +124,23 @@ async function placeUnder(db: Db, productId: number, categoryId: number, typeIds
   }
 }
 
+const NO_PICTURE = 'One of the gallery pictures no longer exists; reload the gallery and try again.';
+
+/** Links exactly these gallery pictures to the product, in this order. */
+async function showIn(db: Db, productId: number, pictureIds: readonly number[]): Promise<void> {
+  if (pictureIds.length > 0) {
+    const known = await db.selectFrom('product_images').select('id').where('id', 'in', [...pictureIds]).execute();
+    if (known.length !== pictureIds.length) throw new ClientError(400, NO_PICTURE);
+  }
+  await db.deleteFrom('product_pictures').where('product_id', '=', productId).execute();
+  if (pictureIds.length > 0) {
+    await db
+      .insertInto('product_pictures')
+      .values(pictureIds.map((imageId, index) => ({ product_id: productId, image_id: imageId, position: index + 1 })))
+      .execute();
+  }
+}
+
 /** "Tablets / Antibiotics", for the log. */
 async function placeName(db: Db, categoryId: number, typeId: number): Promise<string> {
   const category = await db.selectFrom('categories').select('name').where('id', '=', categoryId).executeTakeFirst();
@@ -124,7 +152,16 @@ async function checkCategory(db: Db, id: number): Promise<void> {
   if (!(await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst())) throw new ClientError(400, NO_CATEGORY);
 }
 
-const logged = ({ name, categoryId, composition, packing, price, published, typeIds }: StudioProduct) => ({ name, categoryId, composition, packing, price, published, typeIds });
+const logged = ({ name, categoryId, composition, packing, price, published, typeIds, pictureIds }: StudioProduct) => ({
+  name,
+  categoryId,
+  composition,
+  packing,
+  price,
+  published,
+  typeIds,
+  pictureIds,
+});
 
 /** `%` and `_` in a search are letters, not wildcards. */
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -177,6 +214,7 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
           .returning('id')
           .executeTakeFirstOrThrow();
         await placeUnder(trx, id, categoryId, typeIds, false);
+        if (request.body.pictureIds) await showIn(trx, id, request.body.pictureIds);
         const created = await productOf(trx, id);
         return { result: created, activity: { action: 'create', subject: 'product', subjectId: id, summary: `Added the product "${name}".`, after: logged(created) } };
       });
@@ -210,6 +248,7 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
           .where('id', '=', id)
           .execute();
         if (change.typeIds !== undefined || moved) await placeUnder(trx, id, categoryId, change.typeIds ?? before.typeIds, moved);
+        if (change.pictureIds !== undefined) await showIn(trx, id, change.pictureIds);
         const after = await productOf(trx, id);
         const onlyPublished = Object.keys(change).every((member) => member === 'published') && before.published !== after.published;
         const activity = onlyPublished
