@@ -326,3 +326,25 @@ test('refusals are shown as the server says them: a file that is no picture, a p
   await expect(page.locator('.el-drawer').getByRole('alert')).toContainText(/used/i);
   await expect(page.getByTestId('media-total')).not.toHaveText('0 pictures');
 });
+
+test('a product hidden with its switch leaves the app and comes back when shown again', async ({ page }) => {
+  await signInAsEditor(page);
+  const categoryId = ((await (await page.request.get(`/api/${PATHS.categories}`)).json()).data as { id: number; name: string }[]).find((c) => c.name === CATEGORY)!.id;
+  const listed = async () =>
+    ((await (await page.request.get(`/api/${PATHS.typeProducts}`, { params: { categoryId } })).json()).data as { products: { name: string }[] }[]).flatMap((group) =>
+      group.products.map((product) => product.name),
+    );
+  expect(await listed()).toEqual([PRODUCT.name]);
+
+  await openScreen(page, 'Products');
+  await page.getByRole('textbox', { name: 'Search products' }).fill(PRODUCT.name);
+  // The switch's own input is hidden under its drawn track: click the switch.
+  const toggle = page.locator('.el-switch', { has: page.getByRole('switch', { name: `Show ${PRODUCT.name} in the app` }) });
+  await expect(page.locator('.el-table__row')).toHaveCount(1);
+  await toggle.click();
+  await expect(page.getByText(`"${PRODUCT.name}" is hidden from the app.`)).toBeVisible();
+  await expect.poll(listed).toEqual([]);
+  await toggle.click();
+  await expect(page.getByText(`"${PRODUCT.name}" is shown in the app.`)).toBeVisible();
+  await expect.poll(listed).toEqual([PRODUCT.name]);
+});
