@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_HEIGHT, rowCountOf, rowSpan, rowWindow, cellHeightAt, documentTextScale } from './gallery-window';
+import { ROW_HEIGHT, rowCountOf, rowSpan, rowWindow, cellHeightAt, columnsAt, documentTextScale } from './gallery-window';
 
 describe('gallery rows', () => {
   it.each([
@@ -56,6 +56,21 @@ describe('rows at a larger text size', () => {
     [0, 168],
   ])('text at %s times its size gives cells %i px high', (scale, height) => {
     expect(cellHeightAt(scale)).toBe(height);
+  });
+
+  it.each([
+    [1, 3],
+    [1.25, 3],
+    [1.5, 2],
+    [2, 2],
+  ])('text at %s times its size puts %i pictures to a row', (scale, columns) => {
+    expect(columnsAt(scale)).toBe(columns);
+  });
+
+  it('rows of two: 15 pictures make 8 rows, the last holding one', () => {
+    expect(rowCountOf(15, 2)).toBe(8);
+    expect(rowSpan(3, 15, 2)).toEqual({ first: 6, count: 2 });
+    expect(rowSpan(7, 15, 2)).toEqual({ first: 14, count: 1 });
   });
 
   it('windows rows by the row height it is given', () => {

@@ -12,6 +12,11 @@ export function cellHeightAt(textScale: number): number {
   return CELL_HEIGHT - CAPTION_HEIGHT + Math.ceil(CAPTION_HEIGHT * scale);
 }
 
+/** Three pictures to a row; two once the text is half as large again, so captions keep whole words. */
+export function columnsAt(textScale: number): number {
+  return textScale >= 1.5 ? 2 : COLUMNS;
+}
+
 /** How many times its default size the document's text is drawn. */
 export function documentTextScale(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): number {
   const size = doc?.defaultView ? parseFloat(doc.defaultView.getComputedStyle(doc.documentElement).fontSize) : NaN;
@@ -31,8 +36,8 @@ export interface RowWindow {
   end: number;
 }
 
-export function rowCountOf(pictures: number): number {
-  return Math.ceil(pictures / COLUMNS);
+export function rowCountOf(pictures: number, columns = COLUMNS): number {
+  return Math.ceil(pictures / columns);
 }
 
 /**
@@ -54,7 +59,7 @@ export function rowWindow(
 }
 
 /** Where the pictures of row `row` begin in the list, and how many it holds. */
-export function rowSpan(row: number, pictures: number): { first: number; count: number } {
-  const first = row * COLUMNS;
-  return { first, count: Math.max(0, Math.min(COLUMNS, pictures - first)) };
+export function rowSpan(row: number, pictures: number, columns = COLUMNS): { first: number; count: number } {
+  const first = row * columns;
+  return { first, count: Math.max(0, Math.min(columns, pictures - first)) };
 }
