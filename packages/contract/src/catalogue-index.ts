@@ -48,6 +48,7 @@ export const indexProduct = {
     categoryId: recordId,
     /** The types it stands under, in its category's order. */
     typeIds: { type: 'array', items: recordId },
+    /** Absent while no gallery picture shows it. */
     pictures: { type: 'array', items: indexPicture },
   },
 } as const;

@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { recordId, textOrNumber, wholeNumber } from './common.js';
+import { indexPicture } from './catalogue-index.js';
 import { listReply } from './envelope.js';
 
 // Categories and types are handed from screen to screen whole, so members beyond the
@@ -37,6 +38,8 @@ export const productRecord = {
     packing: textOrNumber,
     /** Absent while a product has no price yet. */
     price: textOrNumber,
+    /** The gallery pictures that show it, in its order; absent while there is none. */
+    pictures: { type: 'array', items: indexPicture },
   },
 } as const;
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { CatalogueIndex, IndexProduct } from '@corvanta/contract';
 import type { Db } from '../../db/database.js';
-import { picturesOf } from '../../media/record-pictures.js';
+import { linkedPictures } from './pictures.js';
 
 /**
  * Categories in their order with the types each lists; every product that some type of its
@@ -39,16 +39,6 @@ export async function buildCatalogueIndex(db: Db, origin: string): Promise<Catal
     .orderBy('product_types.position')
     .orderBy('products.id')
     .execute();
-  const linked = await db
-    .selectFrom('product_pictures')
-    .innerJoin('product_images', 'product_images.id', 'product_pictures.image_id')
-    .innerJoin('categories', 'categories.id', 'product_images.category_id')
-    .select(['product_pictures.product_id', 'product_images.id'])
-    .where('product_images.published', '=', 1)
-    .where('categories.published', '=', 1)
-    .orderBy('product_pictures.product_id')
-    .orderBy('product_pictures.position')
-    .execute();
 
   const types = new Map<number, { id: number; name: string }>();
   const typeIdsOf = new Map<number, number[]>(categories.map((category) => [category.id, []]));
@@ -57,15 +47,7 @@ export async function buildCatalogueIndex(db: Db, origin: string): Promise<Catal
     typeIdsOf.get(listing.category_id)?.push(listing.id);
   }
 
-  const addresses = await picturesOf(db, origin, 'product-images', [...new Set(linked.map((link) => link.id))].map((id) => ({ id })));
-  const picturesOfProduct = new Map<number, IndexProduct['pictures'] & object>();
-  for (const link of linked) {
-    const picture = addresses.get(link.id);
-    if (!picture) continue;
-    let list = picturesOfProduct.get(link.product_id);
-    if (!list) picturesOfProduct.set(link.product_id, (list = []));
-    list.push({ id: link.id, thumbnailUrl: picture.thumbnailUrl, imageUrl: picture.imageUrl });
-  }
+  const picturesOfProduct = await linkedPictures(db, origin);
 
   const products = new Map<number, IndexProduct & { typeIds: number[] }>();
   for (const row of placed) {
@@ -79,12 +61,12 @@ export async function buildCatalogueIndex(db: Db, origin: string): Promise<Catal
       id: row.id,
       name: row.name,
       composition: row.composition,
-      // Absent as in the product list while there is none.
+      // Absent as in the product list while there is none (pictures too).
       ...(row.packing !== null ? { packing: row.packing } : {}),
       ...(row.price !== null ? { price: row.price } : {}),
       categoryId: row.category_id,
       typeIds: [row.type_id],
-      pictures: picturesOfProduct.get(row.id) ?? [],
+      ...(picturesOfProduct.has(row.id) ? { pictures: picturesOfProduct.get(row.id) } : {}),
     });
   }
 

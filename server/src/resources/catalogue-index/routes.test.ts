@@ -57,8 +57,8 @@ describe('GET /api/catalogue-index: what it holds', () => {
         }
       }
     }
-    // Each product once, with the texts the list shows and every type it stands under there.
-    expect(catalogue.products!.map(({ pictures: _pictures, typeIds: _typeIds, ...texts }) => texts)).toEqual(listed);
+    // Each product once, with the texts and pictures the list shows and every type it stands under there.
+    expect(catalogue.products!.map(({ typeIds: _typeIds, ...shown }) => shown)).toEqual(listed);
     for (const product of catalogue.products!) expect(product.typeIds, String(product.name)).toEqual(typesOf.get(Number(product.id)));
     expect(new Set(catalogue.types!.map((type) => type.id)).size).toBe(catalogue.types!.length);
   });
@@ -116,7 +116,7 @@ describe('GET /api/catalogue-index: pictures of a product', () => {
   });
 
   it('links a picture of a range not on sale to no product', async () => {
-    const linked = new Set((await index()).products!.flatMap((product) => product.pictures!.map((picture) => picture.id)));
+    const linked = new Set((await index()).products!.flatMap((product) => (product.pictures ?? []).map((picture) => picture.id)));
     const otocor = await app.db.selectFrom('product_images').select('id').where('brand', '=', 'Otocor Ear Drops').executeTakeFirstOrThrow();
     expect(linked.has(otocor.id)).toBe(false);
     const all = await app.db.selectFrom('product_images').select('id').execute();
@@ -209,5 +209,20 @@ describe('GET /api/catalogue-index: caching and versions', () => {
     );
     // The same catalogue again: the same version and the same bytes.
     expect(await index()).toEqual(before);
+  });
+});
+
+describe('the product list replies', () => {
+  it('carry each product’s pictures as the index does', async () => {
+    const catalogue = await index();
+    let withPictures = 0;
+    for (const category of catalogue.categories!) {
+      const groups = (await getJson(app, `/api/type-products?categoryId=${category.id}`)).body.data!;
+      for (const product of groups.flatMap((group: { products: { id: number; pictures?: unknown[] }[] }) => group.products)) {
+        expect(product.pictures, String(product.id)).toEqual(catalogue.products!.find((entry) => entry.id === product.id)!.pictures);
+        if (product.pictures) withPictures += 1;
+      }
+    }
+    expect(withPictures).toBeGreaterThan(50);
   });
 });

@@ -61,6 +61,7 @@ describe('GET /api/type-products', () => {
       composition: 'Paracetamol IP 500 mg',
       packing: '10 X 10 TAB',
       price: '₹ 22.50',
+      pictures: expect.any(Array),
     });
   });
 

@@ -15,9 +15,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
 import { replyOf, success } from '../../http/replies.js';
+import { baseUrlOf } from '../../http/urls.js';
+import { linkedPictures } from '../catalogue-index/pictures.js';
 
 /** Categories, the types each lists, and the products of a category grouped by type. */
-export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, replies }) => {
+export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
   /** The types a category lists, in its order; none while the category is unpublished. */
   const typesOf = (categoryId: number) =>
     db
@@ -56,7 +58,9 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
     async (request, reply) => {
       const categoryId = toId(request.query.categoryId);
       if (categoryId === undefined) return success({ data: [] });
-      return replies.send(request, reply, `type-products ${categoryId}`, async () => {
+      // Picture addresses follow the link base.
+      const origin = baseUrlOf(request, publicUrl);
+      return replies.send(request, reply, `type-products ${categoryId} ${origin}`, async () => {
         const types = await typesOf(categoryId);
         const listed = await db
           .selectFrom('product_types')
@@ -67,6 +71,7 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
           .orderBy('product_types.position')
           .orderBy('products.id')
           .execute();
+        const pictures = await linkedPictures(db, origin, categoryId);
         return success({
           data: types.map((type) => ({
             id: type.id,
@@ -80,6 +85,7 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
                 // A product without a pack or price yet has no such member.
                 ...(row.packing !== null ? { packing: row.packing } : {}),
                 ...(row.price !== null ? { price: row.price } : {}),
+                ...(pictures.has(row.id) ? { pictures: pictures.get(row.id) } : {}),
               })),
           })),
       });

@@ -21,7 +21,10 @@ afterAll(async () => {
 
 async function picturesInApp(productId: number): Promise<number[] | undefined> {
   const index = (await studio.app.inject({ method: 'GET', url: '/api/catalogue-index' })).json().data as CatalogueIndex;
-  return index.products!.find((product) => product.id === productId)?.pictures!.map((picture) => Number(picture.id));
+  const product = index.products!.find((entry) => entry.id === productId);
+  // A product no picture shows has no such member.
+  if (product && 'pictures' in product) expect(product.pictures).not.toEqual([]);
+  return product && (product.pictures ?? []).map((picture) => Number(picture.id));
 }
 
 describe('the pictures of a product in the studio', () => {

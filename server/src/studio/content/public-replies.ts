@@ -35,7 +35,7 @@ export type ContentKind = 'banner' | 'news' | 'category' | 'product' | 'visual';
 interface Listed {
   id: number;
   categoryId?: number;
-  products?: { id: number }[];
+  products?: { id: number; pictures?: { id: number }[] }[];
 }
 
 /** The identifiers of each kind of record found anywhere in the replies. */
@@ -57,7 +57,12 @@ export function idsIn(replies: Map<string, string>): Record<ContentKind, Set<num
       if (path === '/api/banners') found.banner.add(record.id);
       else if (path === '/api/news') found.news.add(record.id);
       else if (path === '/api/category') found.category.add(record.id);
-      else if (path === '/api/type-products') for (const product of record.products ?? []) found.product.add(product.id);
+      else if (path === '/api/type-products') {
+        for (const product of record.products ?? []) {
+          found.product.add(product.id);
+          for (const picture of product.pictures ?? []) found.visual.add(picture.id);
+        }
+      }
       else if (path === '/api/product-images') found.visual.add(record.id);
       // A type listed for a category, or a picture of one, shows that category too.
       if (record.categoryId !== undefined) found.category.add(record.categoryId);
