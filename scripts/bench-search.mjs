@@ -251,6 +251,10 @@ async function measureServer(catalogue) {
   try {
     await waitFor(`${base}/api/category`);
     const fetchIndex = async () => {
+      // The first request after a change builds the index; the next ones are answered from the kept reply.
+      const started = performance.now();
+      await (await fetch(`${base}/api/catalogue-index`, { headers: { 'accept-encoding': 'br' } })).arrayBuffer();
+      const built = performance.now() - started;
       const plain = Buffer.from(await (await fetch(`${base}/api/catalogue-index`, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
       const sent = {};
       for (const encoding of ['gzip', 'br']) {
@@ -260,11 +264,11 @@ async function measureServer(catalogue) {
         sent[encoding] = Number(reply.headers.get('content-length'));
       }
       const index = JSON.parse(plain.toString()).data;
-      return { plain, sent, index };
+      return { plain, sent, index, built };
     };
-    const report = (label, { plain, sent, index }) =>
+    const report = (label, { plain, sent, index, built }) =>
       console.log(
-        `  ${label}: ${index.products.length.toLocaleString('en')} products, ${index.products.reduce((n, p) => n + p.pictures.length, 0)} pictures: ${(plain.length / 1024).toFixed(1)} KB plain, ${(sent.gzip / 1024).toFixed(1)} KB gzip, ${(sent.br / 1024).toFixed(1)} KB brotli as sent`,
+        `  ${label}: ${index.products.length.toLocaleString('en')} products, ${index.products.reduce((n, p) => n + (p.pictures?.length ?? 0), 0)} pictures: ${(plain.length / 1024).toFixed(1)} KB plain, ${(sent.gzip / 1024).toFixed(1)} KB gzip, ${(sent.br / 1024).toFixed(1)} KB brotli as sent; first request ${built.toFixed(0)} ms`,
       );
     console.log('  The catalogue index as the backend sends it:');
     report('seeded catalogue', await fetchIndex());

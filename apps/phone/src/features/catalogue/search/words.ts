@@ -27,11 +27,6 @@ function foldChar(char: string): string {
   return char.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
-/** The whole text folded, for comparisons that need no places. */
-export function fold(text: string): string {
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
-}
-
 /** The offset in the original text just after the first `length` folded characters of `word`. */
 export function endOf(word: Word, length: number): number {
   if (length <= 0) return word.start;
