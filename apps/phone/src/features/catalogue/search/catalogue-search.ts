@@ -55,16 +55,18 @@ interface Entry {
   fields: Word[][];
 }
 
-/** One query word met in one product: where, and how much of the product's word to mark. */
-interface Hit {
-  at: number;
-  length: number;
-}
-
+/**
+ * Where one query word met the products. Each meeting is a place (field and word) and how much of
+ * that word to mark; a product's meetings are chained from `first` through `next`, in flat
+ * number lists, so a keystroke leaves little for the garbage collector.
+ */
 interface TermMatches {
   /** Best score of the term per product. */
   scores: Map<number, number>;
-  hits: Map<number, Hit[]>;
+  first: Map<number, number>;
+  next: number[];
+  at: number[];
+  length: number[];
 }
 
 /** A query word; `last` is still being typed, so it may be the start of a word. */
@@ -78,7 +80,7 @@ const shown = (value: unknown): string => (typeof value === 'string' ? value : t
 const weightOf = (field: number) => (field >= TYPES ? TYPE_WEIGHT : FIELD_WEIGHT[field]);
 
 /** Term results kept between keystrokes: the words before the last rarely change. */
-const KEPT_TERMS = 64;
+const KEPT_TERMS = 24;
 
 export class CatalogueSearch {
   private readonly entries: Entry[] = [];
@@ -156,7 +158,9 @@ export class CatalogueSearch {
     const listOf = (field: number): TextRange[] =>
       field === NAME ? marks.name : field === COMPOSITION ? marks.composition : field === PACKING ? marks.packing : field === CATEGORY ? marks.category : marks.types[field - TYPES];
     for (const match of matches) {
-      for (const { at, length } of match.hits.get(productIndex) ?? []) {
+      for (let hit = match.first.get(productIndex) ?? -1; hit >= 0; hit = match.next[hit]) {
+        const at = match.at[hit];
+        const length = match.length[hit];
         const field = Math.floor(at / FIELD_SPAN) % (PRODUCT_SPAN / FIELD_SPAN);
         const word = entry.fields[field][at % FIELD_SPAN];
         listOf(field).push({ start: word.start, end: length >= word.folded.length ? wordEnd(word) : endOf(word, length) });
@@ -176,16 +180,17 @@ export class CatalogueSearch {
       this.kept.set(key, known);
       return known;
     }
-    const matches: TermMatches = { scores: new Map(), hits: new Map() };
+    const matches: TermMatches = { scores: new Map(), first: new Map(), next: [], at: [], length: [] };
     const add = (wordIndex: number, kind: MatchKind, length: number) => {
       for (const occurrence of this.postings[wordIndex]) {
         const product = Math.floor(occurrence / PRODUCT_SPAN);
         const at = occurrence % PRODUCT_SPAN;
         const score = weightOf(Math.floor(at / FIELD_SPAN)) * KIND_FACTOR[kind];
         if (score > (matches.scores.get(product) ?? 0)) matches.scores.set(product, score);
-        let hits = matches.hits.get(product);
-        if (!hits) matches.hits.set(product, (hits = []));
-        hits.push({ at, length });
+        matches.next.push(matches.first.get(product) ?? -1);
+        matches.first.set(product, matches.at.length);
+        matches.at.push(at);
+        matches.length.push(length);
       }
     };
     const { folded } = term;

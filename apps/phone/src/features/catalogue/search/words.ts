@@ -20,12 +20,22 @@ const UNIT_SET = new Set(UNITS);
 
 const MARKS = /\p{M}/gu;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-const DIGIT = /[0-9]/;
 
 /** One character (code point) in its compared form: "É" → "e", "ﬁ" stays as lower case gives it. */
 function foldChar(char: string): string {
+  const code = char.charCodeAt(0);
+  // Most of a catalogue is plain ASCII: no normalising needed.
+  if (code < 128) return code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : char;
   return char.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
+
+function isLetterOrDigit(char: string): boolean {
+  const code = char.charCodeAt(0);
+  if (code < 128) return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+  return LETTER_OR_DIGIT.test(char);
+}
+
+const isDigit = (char: string | undefined) => char !== undefined && char.length === 1 && char.charCodeAt(0) >= 48 && char.charCodeAt(0) <= 57;
 
 /** The offset in the original text just after the first `length` folded characters of `word`. */
 export function endOf(word: Word, length: number): number {
@@ -75,12 +85,12 @@ export function wordsOf(text: string, joinStrengths = true): Word[] {
       pieces.push({ folded: '%', start, ends: [offset], plain: true });
       continue;
     }
-    const isDot = char === '.' && lastKind === 'digit' && DIGIT.test(chars[index + 1] ?? '');
-    if (!isDot && !LETTER_OR_DIGIT.test(char)) {
+    const isDot = char === '.' && lastKind === 'digit' && isDigit(chars[index + 1]);
+    if (!isDot && !isLetterOrDigit(char)) {
       close();
       continue;
     }
-    const kind = isDot || DIGIT.test(char) ? 'digit' : 'letter';
+    const kind = isDot || isDigit(char) ? 'digit' : 'letter';
     if (current && lastKind === 'digit' && kind === 'letter') close();
     const folded = foldChar(char);
     if (!current) current = { folded: '', start, ends: [], plain: true };
