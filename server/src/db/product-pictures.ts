@@ -13,9 +13,9 @@ export interface ProductPictureTables {
   product_pictures: ProductPictureTable;
 }
 
+/** Through Kysely's own look at the schema, which SQLite and PostgreSQL both answer. */
 async function hasTable(db: Kysely<Database>, name: string): Promise<boolean> {
-  const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name = ${name}`.execute(db);
-  return rows.length > 0;
+  return (await db.introspection.getTables()).some((table) => table.name === name);
 }
 
 /**
