@@ -122,7 +122,7 @@ test('an inquiry sent like the phone sends it reaches the inbox, changes status 
   await expect(page.locator('[data-test=inbox-total]')).toHaveText('1 inquiry match');
 
   // The whole inquiry in the drawer; the status changed there.
-  await rows.first().click();
+  await page.getByRole('button', { name: `Open the inquiry from ${sender}` }).click();
   const drawer = page.locator('[data-test=inquiry-drawer]');
   await expect(drawer).toContainText('Need 5 infusion pumps, "urgent", delivered to Pune.');
   await drawer.getByText('Contacted', { exact: true }).click();

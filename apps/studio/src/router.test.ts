@@ -113,6 +113,37 @@ describe('when the session ends', () => {
     expect(calls).toContain('DELETE /api/studio/session');
   });
 
+  it('a 403 asks who is signed in; a role taken away meanwhile leads home, and once for a burst', async () => {
+    let role: StaffMember['role'] = 'sales';
+    const probes: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        if (url === '/api/studio/session') {
+          probes.push(init.method ?? 'GET');
+          return new Response(JSON.stringify({ status: 'success', data: member(role) }));
+        }
+        return new Response(JSON.stringify({ status: 'failure', error: 'Your role does not allow this.' }), { status: 403 });
+      }),
+    );
+    const router = await routerAt('/inbox');
+    expect(router.currentRoute.value.name).toBe('inbox');
+    role = 'editor';
+    await Promise.all([api.get('studio/inquiries').catch(() => undefined), api.get('studio/inquiries/counts').catch(() => undefined)]);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'));
+    expect(probes).toHaveLength(2);
+    await router.push('/banners');
+    expect(router.currentRoute.value.name).toBe('banners');
+  });
+
+  it('a 403 with the role unchanged stays on the page', async () => {
+    const calls = backend(member('sales'), 403);
+    const router = await routerAt('/inbox');
+    await api.get('studio/inquiries').catch(() => undefined);
+    await vi.waitFor(() => expect(calls.filter((call) => call === 'GET /api/studio/session')).toHaveLength(2));
+    expect(router.currentRoute.value.name).toBe('inbox');
+  });
+
   it('a 401 before anyone signed in changes nothing', async () => {
     backend(null, 401);
     const router = await routerAt('/sign-in');

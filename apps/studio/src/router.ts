@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import { routeDecision, safeNext, SIGN_IN } from '@/core/access';
 import { currentStaff, loadSession, whenSessionEnds } from '@/core/session';
@@ -55,6 +56,16 @@ export function createStudioRouter(features: readonly RouteRecordRaw[] = feature
   router.afterEach((to) => {
     document.title = to.meta.title ? `${to.meta.title} · Corvanta Studio` : 'Corvanta Studio';
   });
+
+  // A role changed while signed in: leave a page the new role may not open.
+  watch(
+    () => currentStaff()?.role,
+    (role, before) => {
+      if (!role || !before || role === before) return;
+      const decision = routeDecision(router.currentRoute.value, role);
+      if (decision !== true) void router.replace(decision);
+    },
+  );
 
   whenSessionEnds((reason) => {
     const here = router.currentRoute.value;

@@ -57,6 +57,12 @@ export function onUnauthorized(handler: (() => void) | undefined): void {
   unauthorized = handler;
 }
 
+let forbidden: (() => void) | undefined;
+/** Called on every 403: the member's role may have changed since the page was loaded. */
+export function onForbidden(handler: (() => void) | undefined): void {
+  forbidden = handler;
+}
+
 /** The sentence a failed reply carries, else one of our own. */
 function refusalOf(status: number, text: string): ApiError {
   try {
@@ -78,6 +84,7 @@ async function send(method: Method, url: string, init: RequestInit): Promise<Res
   if (!response.ok) {
     const error = refusalOf(response.status, await response.text().catch(() => ''));
     if (response.status === 401) unauthorized?.();
+    if (response.status === 403) forbidden?.();
     throw error;
   }
   return response;
@@ -159,6 +166,7 @@ function upload<T = unknown>(path: string, file: File, options: UploadOptions = 
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status > 299) {
         if (xhr.status === 401) unauthorized?.();
+        if (xhr.status === 403) forbidden?.();
         reject(refusalOf(xhr.status, xhr.responseText));
         return;
       }

@@ -1,5 +1,5 @@
 import { computed, reactive, readonly } from 'vue';
-import { api, ApiError, onUnauthorized } from './api';
+import { api, ApiError, onForbidden, onUnauthorized } from './api';
 import { STUDIO_PATHS_AUTH, type PasswordChangeRecord, type SignedInStaff, type SignInRecord } from '@corvanta/contract/studio';
 import { mayOpen, type StaffRole } from './roles';
 
@@ -27,6 +27,23 @@ function ended(reason: EndReason): void {
 
 // Any 401 means the server no longer knows this session (idle or absolute expiry, disabled account).
 onUnauthorized(() => ended('expired'));
+
+let recheck: Promise<void> | undefined;
+/**
+ * A 403 while signed in: an admin may have changed this member's role. Ask the server who is
+ * signed in, once for a burst of refusals, so the menu and the guard follow the new role.
+ */
+onForbidden(() => {
+  if (!state.staff || recheck) return;
+  recheck = api
+    .get<StaffMember | null>(SESSION_PATH)
+    .then((staff) => {
+      if (!staff) ended('expired');
+      else if (state.staff) state.staff = staff;
+    })
+    .catch(() => undefined)
+    .finally(() => (recheck = undefined));
+});
 
 /** Asks the server once whether this browser holds a session; later calls get the same answer. */
 export function loadSession(): Promise<StaffMember | null> {
