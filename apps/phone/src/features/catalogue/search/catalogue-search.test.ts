@@ -43,6 +43,8 @@ const INDEX: CatalogueIndex = {
     product(12, 'Zincovit Plus', 'Multivitamin', 3, [4]),
     product(13, 'Dermacare', 'Calamine Lotion', 4, [5]),
     product(14, 'Zinco', 'Zinc 22.5 mg', 3, [4]),
+    // Written with its accents as marks of their own.
+    product(15, 'Dolo\u0301r 250', 'Me\u0301fe\u0301namique 250 mg', 3, [4]),
   ],
 };
 
@@ -71,9 +73,10 @@ describe('what a query finds', () => {
     ['the start as last word after a whole one', '40 panto', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR']],
     ['capitals', 'PANTOCOR', ['Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
     ['an accented name typed without accents', 'nevracor', ['Névracor 500']],
-    ['an accented molecule typed with accents', 'méfénamique', ['Névracor 500']],
-    ['an accented molecule in capitals without accents', 'MEFENAMIQUE', ['Névracor 500']],
+    ['an accented molecule typed with accents', 'méfénamique', ['Dolo\u0301r 250', 'Névracor 500']],
+    ['an accented molecule in capitals without accents', 'MEFENAMIQUE', ['Dolo\u0301r 250', 'Névracor 500']],
     ['accents typed where the text has none', 'pàracor', ['Paracor 500', 'Paracor 650']],
+    ['accents typed as marks of their own', 'me\u0301fe\u0301namique', ['Dolo\u0301r 250', 'Névracor 500']],
     ['every word, in any field', 'tablets paracetamol 650', ['Paracor 650']],
     ['two molecules of one product', 'pantoprazole domperidone', ['Pantocor-DSR']],
     ['words no one product has together', 'paracor pantoprazole', []],
@@ -146,6 +149,8 @@ describe('what a result marks', () => {
     ['40 m', 'Gastrovan', 'composition', ['40 m']],
     ['méfé', 'Névracor 500', 'composition', ['Méfé']],
     ['mefe', 'Névracor 500', 'composition', ['Méfé']],
+    ['mefenamique', 'Dolo\u0301r 250', 'composition', ['Me\u0301fe\u0301namique']],
+    ['dolor', 'Dolo\u0301r 250', 'name', ['Dolo\u0301r']],
     ['panto', 'Pantocor 40', 'name', ['Panto']],
     ['panto', 'Pantocor 40', 'composition', ['Panto']],
     ['paracetomol', 'Paracor 500', 'composition', ['Paracetamol']],

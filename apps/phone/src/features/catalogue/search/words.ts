@@ -19,6 +19,7 @@ export const UNITS: readonly string[] = ['mg', 'mcg', 'g', 'gm', 'kg', 'ml', 'l'
 const UNIT_SET = new Set(UNITS);
 
 const MARKS = /\p{M}/gu;
+const MARK = /^\p{M}$/u;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
 /** One character (code point) in its compared form: "É" → "e", "ﬁ" stays as lower case gives it. */
@@ -83,6 +84,12 @@ export function wordsOf(text: string, joinStrengths = true): Word[] {
     if (char === '%') {
       close();
       pieces.push({ folded: '%', start, ends: [offset], plain: true });
+      continue;
+    }
+    // An accent written as a mark of its own (decomposed text) belongs to the letter before it.
+    if (current && char.charCodeAt(0) >= 0x300 && MARK.test(char)) {
+      current.ends[current.ends.length - 1] = offset;
+      current.plain = false;
       continue;
     }
     const isDot = char === '.' && lastKind === 'digit' && isDigit(chars[index + 1]);
