@@ -138,7 +138,14 @@ export class CatalogueSearch {
   search(query: string, limit = Infinity): SearchHit[] {
     const terms = termsOf(query);
     if (terms.length === 0) return [];
-    const matches = terms.map((term) => this.matchesOf(term)).sort((a, b) => a.scores.size - b.scores.size);
+    const matches: TermMatches[] = [];
+    for (const term of terms) {
+      const match = this.matchesOf(term);
+      // Every word must match: one that matches nothing ends the search (a pasted text too).
+      if (match.scores.size === 0) return [];
+      matches.push(match);
+    }
+    matches.sort((a, b) => a.scores.size - b.scores.size);
     const found: { product: number; score: number }[] = [];
     for (const [product, score] of matches[0].scores) {
       let total = score;
