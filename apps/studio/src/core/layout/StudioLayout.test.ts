@@ -58,6 +58,26 @@ describe('the frame', () => {
     expect(wrapper.find('.page').exists()).toBe(true);
   });
 
+  it('asks for the count every minute only while someone is there, so an idle session can expire', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      let asked = 0;
+      await start('sales', () => {
+        asked += 1;
+        return 1;
+      }).mountIt('/');
+      expect(asked).toBe(1);
+      // Four polls while the last press is under five minutes old, then none.
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(asked).toBe(5);
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(asked).toBe(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the count of new inquiries beside the inbox, none at zero, and asks again when told', async () => {
     let count = 4;
     const wrapper = await start('sales', () => count).mountIt('/');
