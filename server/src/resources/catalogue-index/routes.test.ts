@@ -180,6 +180,24 @@ describe('GET /api/catalogue-index: caching and versions', () => {
     else expect(data).toEqual(await index());
   });
 
+  it('answers requests that arrive together after a change with one and the same index', async () => {
+    const paracor = productNamed(await index(), 'Paracor 650');
+    await whileChanged(
+      () => app.db.updateTable('products').set({ packing: '10 X 20 TAB' }).where('id', '=', Number(paracor.id)).execute(),
+      () => app.db.updateTable('products').set({ packing: String(paracor.packing) }).where('id', '=', Number(paracor.id)).execute(),
+      async () => {
+        const replies = await Promise.all(
+          ['', '', `?since=${(await index()).version}`, '?since=other'].map((query) => app.inject({ method: 'GET', url: `/api/catalogue-index${query}` })),
+        );
+        const [first, second, unchanged, other] = replies.map((reply) => reply.json());
+        expect(productNamed(first.data, 'Paracor 650').packing).toBe('10 X 20 TAB');
+        expect(second).toEqual(first);
+        expect(other).toEqual(first);
+        expect(unchanged).toEqual({ status: 'success', data: null });
+      },
+    );
+  });
+
   it.each(['a b', 'x'.repeat(65), 'é'])('refuses since=%j with a sentence', async (since) => {
     const reply = await app.inject({ method: 'GET', url: `/api/catalogue-index?since=${encodeURIComponent(since)}` });
     expect(reply.statusCode).toBe(400);
