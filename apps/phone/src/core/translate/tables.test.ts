@@ -74,6 +74,16 @@ describe('shipped translation tables', () => {
     for (const key of COMPANY_KEYS) expect(key, key).toMatch(/^[A-Z][A-Z0-9_]*$/);
   });
 
+  // What some tables leave to English: Shona every company text, Basque the About Us sections.
+  const SECTION_KEYS = COMPANY_KEYS.filter((key) => /^(ABOUT_US_|BUSINESS_|ABOUT_GROUP_PICTURE$)/.test(key));
+  const LEFT_IN_ENGLISH: Record<string, string[]> = { sn: COMPANY_KEYS, 'es-eu': SECTION_KEYS };
+
+  it.each(SHIPPED_LANGUAGES.filter((code) => code !== 'en'))('%s holds every company key but those it leaves to English', (code) => {
+    const keys = Object.keys(JSON.parse(readText(code)));
+    const missing = COMPANY_KEYS.filter((key) => !keys.includes(key));
+    expect(missing).toEqual(LEFT_IN_ENGLISH[code] ?? []);
+  });
+
   it.each(INDIA)('%s holds exactly the keys of "en", in its order', (code) => {
     expect(Object.keys(JSON.parse(readText(code)))).toEqual(EN_KEYS);
   });
