@@ -106,6 +106,20 @@ describe('LanguageButton', () => {
     expect(document.activeElement).toBe(button().element);
   });
 
+  it('moves along the list with the up and down arrows, round from the ends', async () => {
+    const { open, options } = await mountButton('en');
+    await open();
+    const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(options()[0]);
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(document.activeElement).toBe(options()[2]);
+    press('ArrowUp');
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(document.activeElement).toBe(options().at(-1));
+  });
+
   it('keeps Tab inside the dialog', async () => {
     const { open, options } = await mountButton('en');
     await open();
