@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { E2E_ADMIN } from './admin.mjs';
-import { expect, signIn, test } from './fixtures';
+import { PATHS } from '@corvanta/contract';
+import { STUDIO_PATHS_AUTH, STUDIO_PATHS_INBOX, studioInquiryPath } from '@corvanta/contract/studio';
+import { expect, inquiryFrom, signIn, test } from './fixtures';
 
 const admin = (page: Page) => signIn(page, E2E_ADMIN.email, E2E_ADMIN.password);
 async function at(page: Page, hash: string, ready: string): Promise<void> {
@@ -19,8 +21,40 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
   ['adding a member', async (p) => { await at(p, 'staff', '[data-test=staff-table] .el-table__row'); await p.getByRole('button', { name: 'Add staff member' }).click(); await expect(p.getByRole('dialog', { name: 'Add a staff member' })).toBeVisible(); }, 'Staff · Corvanta Studio'],
   ['inbox', (p) => at(p, 'inbox', '[data-test=inbox-table]'), 'Inquiry inbox · Corvanta Studio'],
   ['activity log', (p) => at(p, 'activity', '[data-test=activity-table] .el-table__row'), 'Activity log · Corvanta Studio'],
+  [
+    'an activity entry opened',
+    async (p) => {
+      await at(p, 'activity', '[data-test=activity-table] .el-table__row');
+      // Signing in keeps no record; an inquiry's status change does.
+      await p.request.patch(`/api/${studioInquiryPath(inquiryId)}`, { headers: { origin: new URL(p.url()).origin }, data: { status: 'contacted' } });
+      await p.reload();
+      await p.locator('.el-table__row:not(.activity-row--plain) .el-table__expand-icon').first().click();
+      await expect(p.locator('.changes__table')).toBeVisible();
+    },
+    'Activity log · Corvanta Studio',
+  ],
+  [
+    'an inquiry opened',
+    async (p) => {
+      await at(p, 'inbox', '[data-test=inbox-table] .el-table__row');
+      await p.getByRole('button', { name: /^Open the inquiry from/ }).first().click();
+      await expect(p.locator('[data-test=inquiry-drawer]')).toContainText('Internal note');
+    },
+    'Inquiry inbox · Corvanta Studio',
+  ],
   ['own password', async (p) => { await at(p, '', '[data-test=greeting]'); await p.locator('[data-test=member-menu]').click(); await p.getByRole('menuitem', { name: 'Change password' }).click(); await expect(p.getByRole('dialog', { name: 'Change your password' })).toBeVisible(); }, 'Home · Corvanta Studio'],
 ];
+
+let inquiryId = 0;
+test.beforeAll(async ({ request }) => {
+  // An inquiry as the phone app sends it, so the inbox has a row and a drawer to open.
+  const reply = await request.post(`/api/${PATHS.inquiry}`, { data: inquiryFrom('Accessibility Check') });
+  expect(reply.ok()).toBe(true);
+  const origin = new URL(reply.url()).origin;
+  await request.post(`/api/${STUDIO_PATHS_AUTH.session}`, { headers: { origin }, data: { email: E2E_ADMIN.email, password: E2E_ADMIN.password } });
+  const list = await request.get(`/api/${STUDIO_PATHS_INBOX.inquiries}`, { params: { search: 'Accessibility Check' } });
+  inquiryId = (await list.json()).data.items[0].id;
+});
 
 test.describe('accessibility of the studio’s frame and screens', () => {
   for (const [name, bringUp, title] of SCREENS) {
