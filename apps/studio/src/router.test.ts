@@ -91,6 +91,26 @@ describe('the route guard', () => {
   });
 });
 
+describe('a page unit that is gone after a new build', () => {
+  it('loads the studio anew at that address, once', async () => {
+    backend(member('sales'));
+    const assign = vi.fn();
+    vi.stubGlobal('location', { ...window.location, pathname: '/studio/', assign });
+    sessionStorage.clear();
+    const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /studio/assets/InboxPage-AbCd1234.js'));
+    const router = createStudioRouter(
+      [...features.filter((route) => route.name !== 'inbox'), { path: '/inbox', name: 'inbox', component: gone, meta: { roles: ['sales'] } }],
+      createMemoryHistory(),
+    );
+    await router.push('/');
+    await router.push('/inbox?status=new').catch(() => undefined);
+    expect(assign).toHaveBeenCalledWith('/studio/#/inbox?status=new');
+    // Still gone after the reload: no loop.
+    await router.push('/inbox?status=new').catch(() => undefined);
+    expect(assign).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('when the session ends', () => {
   it('a 401 from any request sends the member to sign-in, remembering the page', async () => {
     backend(member('sales'), 401);

@@ -53,7 +53,17 @@ export function createStudioRouter(features: readonly RouteRecordRaw[] = feature
     return routeDecision(to, currentStaff()?.role);
   });
 
+  // After a new build is deployed an open tab may ask for a page unit that is gone: load the
+  // studio anew at that address, once, instead of leaving the click without effect.
+  router.onError((error: unknown, to) => {
+    const missingUnit = error instanceof Error && /dynamically imported module|module script failed|Unable to preload/i.test(error.message);
+    if (!missingUnit || sessionStorage.getItem('studio-reloaded-for') === to.fullPath) return;
+    sessionStorage.setItem('studio-reloaded-for', to.fullPath);
+    window.location.assign(`${window.location.pathname}#${to.fullPath}`);
+  });
+
   router.afterEach((to) => {
+    sessionStorage.removeItem('studio-reloaded-for');
     document.title = to.meta.title ? `${to.meta.title} · Corvanta Studio` : 'Corvanta Studio';
   });
 
