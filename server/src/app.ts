@@ -3,7 +3,7 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteHandlerMethod } from 'fastify';
 import { ContentVersion } from './db/content-version.js';
-import { migrate, openDatabase, type Db } from './db/database.js';
+import { migrate, oneInstanceAtATime, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
 import { DEFAULT_HASHING, PasswordHasher } from './auth/passwords.js';
 import type { RateLimitSetting } from './http/context.js';
@@ -66,6 +66,10 @@ export interface PushOptions {
 export interface ServerOptions {
   /** Path of the SQLite file, or ':memory:'. */
   databaseFile: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL: connections at most in this instance's pool. */
+  databasePoolSize?: number;
   /** The built app; served at / when it holds an index.html. */
   staticDir: string;
   /** The media library's picture files; by default a folder in the system's temporary folder, shared by throw-away servers (deleting a picture keeps its files there). */
@@ -128,16 +132,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const adminTokenRefusal = options.push?.adminToken ? adminTokenProblem(options.push.adminToken) : undefined;
   if (adminTokenRefusal) throw new Error(adminTokenRefusal);
   const pushHosts = { allowedHosts: options.push?.allowedHosts ?? DEFAULT_PUSH_HOSTS, privateHosts: options.push?.privateHosts ?? [] };
-  const db = openDatabase(options.databaseFile);
+  const db = openDatabase(options.databaseUrl || options.databaseFile, { poolSize: options.databasePoolSize });
   const mediaStore = options.mediaDir ? new MediaStore(path.resolve(options.mediaDir)) : new MediaStore(sharedMediaDir(), { shared: true });
   let vapidKeys: VapidKeys;
   try {
-    await migrate(db);
-    vapidKeys = await loadVapidKeys(db, options.push?.keys);
-    if (options.seed !== false) await seedIfEmpty(db);
-    await linkSeedDrawings(db, mediaStore);
-    await ensureDemoAccount(db, options.demoAccount);
-    if (options.benchmarkPictures) await seedBenchmarkType(db, options.benchmarkPictures);
+    // Instances sharing a PostgreSQL database start one after the other: one migrates and seeds.
+    vapidKeys = await oneInstanceAtATime(db, async () => {
+      await migrate(db);
+      const keys = await loadVapidKeys(db, options.push?.keys);
+      if (options.seed !== false) await seedIfEmpty(db);
+      await linkSeedDrawings(db, mediaStore);
+      await ensureDemoAccount(db, options.demoAccount);
+      if (options.benchmarkPictures) await seedBenchmarkType(db, options.benchmarkPictures);
+      return keys;
+    });
   } catch (error) {
     await db.destroy();
     throw error;

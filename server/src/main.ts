@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { reachableAddresses, startupLines } from './addresses.js';
 import { buildServer, DEFAULT_ACCOUNT_FAILURE_LIMIT, NOT_BUILT_TEXT } from './app.js';
+import { describeLocation } from './db/database.js';
 import { readSettings } from './settings.js';
 import { existsSync } from 'node:fs';
 
@@ -13,6 +14,8 @@ async function main(): Promise<void> {
   const settings = readSettings(process.env, { serverDir, repoDir });
   const app = await buildServer({
     databaseFile: settings.databaseFile,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     staticDir: settings.staticDir,
     studioDir: settings.studioDir,
     mediaDir: settings.mediaDir,
@@ -65,7 +68,7 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   for (const line of startupLines(reachableAddresses(settings.host, port))) console.log(line);
   if (!existsSync(path.join(settings.staticDir, 'index.html'))) console.log(`Note: ${NOT_BUILT_TEXT}`);
-  console.log(`Database: ${settings.databaseFile}`);
+  console.log(`Database: ${describeLocation(settings.databaseUrl ?? settings.databaseFile)}`);
   console.log(`Pictures: ${settings.mediaDir}`);
 }
 

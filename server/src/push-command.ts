@@ -2,7 +2,7 @@
 // device, from the database and with the push keys that the server uses.
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { migrate, openDatabase } from './db/database.js';
+import { describeLocation, migrate, openDatabase } from './db/database.js';
 import { readSettings, type Folders } from './settings.js';
 import { newsPayload, sendNews, UnknownNewsError } from './push/send-news.js';
 import { loadVapidKeys } from './push/vapid-keys.js';
@@ -59,7 +59,8 @@ export async function runPushCommand(args: string[], env: NodeJS.ProcessEnv, fol
     output.error((error as Error).message);
     return 1;
   }
-  const db = openDatabase(settings.databaseFile);
+  const location = settings.databaseUrl ?? settings.databaseFile;
+  const db = openDatabase(location, { poolSize: 2 });
   try {
     await migrate(db);
     const { message } = await newsPayload(db, newsId);
@@ -74,7 +75,7 @@ export async function runPushCommand(args: string[], env: NodeJS.ProcessEnv, fol
     return 0;
   } catch (error) {
     if (error instanceof UnknownNewsError) {
-      output.error(`${error.message} Nothing was sent. (Database: ${settings.databaseFile})`);
+      output.error(`${error.message} Nothing was sent. (Database: ${describeLocation(location)})`);
       return 1;
     }
     throw error;

@@ -15,6 +15,8 @@ describe('readSettings', () => {
       port: 8001,
       host: '0.0.0.0',
       databaseFile: '/srv/corvanta/server/data/corvanta.db',
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       staticDir: '/srv/corvanta/dist',
       studioDir: '/srv/corvanta/apps/studio/dist',
       mediaDir: '/srv/corvanta/server/data/media',
@@ -49,6 +51,8 @@ describe('readSettings', () => {
         PORT: '9000',
         HOST: '127.0.0.1',
         DATABASE_FILE: '/var/lib/corvanta/app.db',
+        DATABASE_URL: 'postgres://corvanta@db.internal/corvanta',
+        DATABASE_POOL_SIZE: '25',
         STATIC_DIR: '/var/www/corvanta',
         STUDIO_DIR: '/var/www/corvanta-studio',
         MEDIA_DIR: '/var/lib/corvanta/media',
@@ -83,6 +87,8 @@ describe('readSettings', () => {
       port: 9000,
       host: '127.0.0.1',
       databaseFile: '/var/lib/corvanta/app.db',
+      databaseUrl: 'postgres://corvanta@db.internal/corvanta',
+      databasePoolSize: 25,
       staticDir: '/var/www/corvanta',
       studioDir: '/var/www/corvanta-studio',
       mediaDir: '/var/lib/corvanta/media',
@@ -113,6 +119,11 @@ describe('readSettings', () => {
   it.each([
     ['DATABASE_FILE', 'demo.db', 'databaseFile', path.resolve('/srv/corvanta/server', 'demo.db')],
     ['DATABASE_FILE', ':memory:', 'databaseFile', ':memory:'],
+    ['DATABASE_URL', ' postgres://corvanta:secret@db.internal:5432/corvanta ', 'databaseUrl', 'postgres://corvanta:secret@db.internal:5432/corvanta'],
+    ['DATABASE_URL', 'postgresql://db.internal/corvanta', 'databaseUrl', 'postgresql://db.internal/corvanta'],
+    ['DATABASE_URL', 'data/other.db', 'databaseUrl', undefined],
+    ['DATABASE_URL', '', 'databaseUrl', undefined],
+    ['DATABASE_POOL_SIZE', '40', 'databasePoolSize', 40],
     ['STATIC_DIR', '../dist-test', 'staticDir', '/srv/corvanta/dist-test'],
     ['STUDIO_DIR', '../studio-test', 'studioDir', '/srv/corvanta/studio-test'],
     ['STUDIO_DIR', ' ', 'studioDir', '/srv/corvanta/apps/studio/dist'],
@@ -171,6 +182,7 @@ describe('readSettings', () => {
     [{ STUDIO_ADMIN_PASSWORD: 'short' }, 'The setting STUDIO_ADMIN_PASSWORD is not usable: The password must have at least 12 characters.'],
     [{ STUDIO_SESSION_IDLE_MINUTES: '0' }, 'The setting STUDIO_SESSION_IDLE_MINUTES must be a whole number from 1 to 10080, not "0".'],
     [{ STUDIO_SESSION_DAYS: '1.5' }, 'The setting STUDIO_SESSION_DAYS must be a whole number from 1 to 365, not "1.5".'],
+    [{ DATABASE_POOL_SIZE: '1' }, 'The setting DATABASE_POOL_SIZE must be a whole number from 2 to 1000, not "1".'],
   ])('refuses %j with a sentence', (env, sentence) => {
     expect(() => readSettings(env, folders)).toThrow(sentence);
   });

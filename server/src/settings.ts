@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { DEFAULT_POOL_SIZE } from './db/database.js';
+import { isPostgresUrl } from './db/dialect.js';
 import { parseCorsOrigins } from './http/cors.js';
 import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './http/limits.js';
 import { normalisePublicUrl } from './http/urls.js';
@@ -11,6 +13,10 @@ export interface Settings {
   port: number;
   host: string;
   databaseFile: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL: connections at most per instance. */
+  databasePoolSize: number;
   staticDir: string;
   /** The built studio, served at /studio/. */
   studioDir: string;
@@ -145,6 +151,9 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     port: wholeNumber(env, 'PORT', 8001, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
     databaseFile: filePath(env.DATABASE_FILE, 'data/corvanta.db', folders.serverDir),
+    // Only a PostgreSQL address selects PostgreSQL; anything else keeps the SQLite file.
+    databaseUrl: isPostgresUrl(env.DATABASE_URL ?? '') ? env.DATABASE_URL!.trim() : undefined,
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 2, 1000),
     staticDir: env.STATIC_DIR?.trim() ? path.resolve(folders.serverDir, env.STATIC_DIR.trim()) : path.join(folders.repoDir, 'dist'),
     studioDir: env.STUDIO_DIR?.trim() ? path.resolve(folders.serverDir, env.STUDIO_DIR.trim()) : path.join(folders.repoDir, 'apps', 'studio', 'dist'),
     mediaDir: path.resolve(folders.serverDir, env.MEDIA_DIR?.trim() || 'data/media'),

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { hashPassword } from './auth/passwords.js';
-import { migrate, openDatabase } from './db/database.js';
+import { describeLocation, migrate, openDatabase } from './db/database.js';
 import { readSettings, type Folders } from './settings.js';
 import { createAdmin, staffEmailProblem, staffPasswordProblem } from './studio/auth/first-admin.js';
 import { normaliseEmail } from '@corvanta/contract';
@@ -105,7 +105,8 @@ export async function runStudioCommand(args: string[], env: NodeJS.ProcessEnv, f
     if (error instanceof UsageError) io.error(USAGE);
     return 2;
   }
-  const db = openDatabase(settings.databaseFile);
+  const location = settings.databaseUrl ?? settings.databaseFile;
+  const db = openDatabase(location, { poolSize: 2 });
   try {
     await migrate(db);
     const existing = await db.selectFrom('staff').select('role').where('email', '=', command.email).executeTakeFirst();
@@ -125,7 +126,7 @@ export async function runStudioCommand(args: string[], env: NodeJS.ProcessEnv, f
       io.error(`A staff account for ${command.email} exists already; nothing was changed.`);
       return 1;
     }
-    io.log(`Admin ${command.email} added to the studio (database: ${settings.databaseFile}). Sign in at /studio/.`);
+    io.log(`Admin ${command.email} added to the studio (database: ${describeLocation(location)}). Sign in at /studio/.`);
     return 0;
   } finally {
     await db.destroy();

@@ -1,9 +1,14 @@
 // Helpers for the server's tests: a server over a private database, and temporary folders.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from './app.js';
+import { openDatabase, type Db } from './db/database.js';
+import { dialectOf } from './db/dialect.js';
 
 export const DEMO = { email: 'demo@corvanta.in', password: 'demo' };
 
@@ -12,12 +17,83 @@ export function temporaryFolder(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** A seeded server over an in-memory database, with no built app to serve. */
-export function testServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+/**
+ * Set by `npm test` (scripts/postgres.mjs) for its second run of the suite: the servers and
+ * databases of the tests are then PostgreSQL, each in a schema of its own, so test files run in
+ * parallel. Tests that name an SQLite file stay on SQLite.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+export const testDialect: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+async function runStatement(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** This test file's own PostgreSQL database (each file has its own copy of this module), made at first use. */
+let fileDatabase: Promise<URL> | undefined;
+
+function databaseOfThisFile(base: string): Promise<URL> {
+  fileDatabase ??= (async () => {
+    const name = `file_${randomBytes(8).toString('hex')}`;
+    await runStatement(base, `create database ${name}`);
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    return url;
+  })();
+  return fileDatabase;
+}
+
+/** Where a new, empty database of the suite's dialect is: an in-memory SQLite, or a new PostgreSQL schema. */
+export async function freshDatabaseLocation(): Promise<string> {
+  if (!TEST_DATABASE_URL) return ':memory:';
+  const url = new URL(await databaseOfThisFile(TEST_DATABASE_URL));
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await runStatement(url.toString(), `create schema ${schema}`);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** Connections per test server or database: a few, so that many can be open at once. */
+const TEST_POOL_SIZE = 4;
+
+/** A new, empty database of the suite's dialect (not migrated); the caller destroys it. */
+export async function testDatabase(): Promise<Db> {
+  return openDatabase(await freshDatabaseLocation(), { poolSize: TEST_POOL_SIZE });
+}
+
+/**
+ * Makes the database refuse every new row of `table` (a trigger raising `message`), to test what a
+ * failed write leaves behind; the returned function takes the trigger away again.
+ */
+export async function refuseInserts(db: Db, table: string, message: string): Promise<() => Promise<void>> {
+  const trigger = sql.id(`refuse_${table}`);
+  if (dialectOf(db) === 'sqlite') {
+    await sql`create trigger ${trigger} before insert on ${sql.table(table)} begin select raise(abort, ${sql.lit(message)}); end`.execute(db);
+    return async () => void (await sql`drop trigger ${trigger}`.execute(db));
+  }
+  await sql`create function ${trigger}() returns trigger language plpgsql as $$ begin raise exception ${sql.lit(message)}; end $$`.execute(db);
+  await sql`create trigger ${trigger} before insert on ${sql.table(table)} for each row execute function ${trigger}()`.execute(db);
+  return async () => {
+    await sql`drop trigger ${trigger} on ${sql.table(table)}`.execute(db);
+    await sql`drop function ${trigger}()`.execute(db);
+  };
+}
+
+/** A seeded server over a database of its own (in-memory SQLite, or PostgreSQL in the suite's run on it), with no built app to serve. */
+export async function testServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const named = overrides.databaseFile !== undefined || overrides.databaseUrl !== undefined;
+  const postgres = TEST_DATABASE_URL && !named ? { databaseUrl: await freshDatabaseLocation(), databasePoolSize: TEST_POOL_SIZE } : {};
   return buildServer({
     databaseFile: ':memory:',
     staticDir: path.join(tmpdir(), 'corvanta-no-such-app-folder'),
     demoAccount: DEMO,
+    ...postgres,
     ...overrides,
   });
 }

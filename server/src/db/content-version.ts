@@ -1,50 +1,107 @@
 import type { Kysely } from 'kysely';
-import { sqliteOf, type Database, type Db } from './database.js';
+import { sqliteConnectionOf, type Database, type Db } from './database.js';
 
 /** Every write to content bumps this; bumps made here are seen at once, others' within the check interval. */
 let localBumps = 0;
+/** The highest version a bump of this process wrote, committed or not yet. */
+let bumpedTo = 0;
 
 /**
  * To be called by every write to content tables (also inside a transaction): replies kept by
  * this and every other instance sharing the database are rebuilt.
  */
 export async function bumpContentVersion(db: Kysely<Database>): Promise<void> {
-  await db
+  const row = await db
     .updateTable('content_version')
     .set((eb) => ({ version: eb('version', '+', 1) }))
     .where('id', '=', 1)
-    .execute();
+    .returning('version')
+    .executeTakeFirst();
   localBumps += 1;
+  if (row) bumpedTo = Math.max(bumpedTo, Number(row.version));
 }
 
 /** How often the version another instance may have bumped is read at most. */
 export const CONTENT_VERSION_CHECK_MS = 250;
 
 /**
- * The content version as replies are built at. Read through a prepared statement at most once per
- * interval, so a request costs no query; a bump made in this process is seen by the next read.
+ * How long a bump of this process is waited for: a version read below it means its transaction
+ * has not committed yet (or was rolled back), so the next request reads again, for this long at most.
+ */
+const BUMP_WAIT_MS = 5_000;
+
+/**
+ * The content version as replies are built at. On SQLite read through a prepared statement at
+ * most once per interval, so a request costs no query; a bump made in this process is seen by the
+ * next read. On PostgreSQL read the same way with a query, which requests of that moment share.
  */
 export class ContentVersion {
   private readonly statement;
   private version = 0;
   private checkedAt = -Infinity;
   private seenBumps = -1;
+  private reading: Promise<number> | undefined;
+  /** PostgreSQL: a bump of this process not yet seen, and since when. */
+  private awaited = 0;
+  private awaitedSince = 0;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly intervalMs = CONTENT_VERSION_CHECK_MS,
     private readonly clock: () => number = Date.now,
   ) {
-    this.statement = sqliteOf(db).prepare('SELECT version FROM content_version WHERE id = 1').pluck();
+    this.statement = sqliteConnectionOf(db)?.prepare('SELECT version FROM content_version WHERE id = 1').pluck();
   }
 
-  current(): number {
+  /** SQLite: whether it must be read again. */
+  private due(now: number): boolean {
+    return this.seenBumps !== localBumps || now - this.checkedAt >= this.intervalMs;
+  }
+
+  /**
+   * The version when it is known without waiting for the database, else undefined (PostgreSQL,
+   * when the interval has passed or a bump of this process is not seen yet); `current()` reads it.
+   */
+  known(): number | undefined {
+    if (this.statement) return this.current() as number;
+    return this.fresh(this.clock()) ? this.version : undefined;
+  }
+
+  /** The version; a number at once on SQLite, a promise on PostgreSQL. */
+  current(): number | Promise<number> {
     const now = this.clock();
-    if (this.seenBumps !== localBumps || now - this.checkedAt >= this.intervalMs) {
-      this.seenBumps = localBumps;
-      this.checkedAt = now;
-      this.version = Number(this.statement.get() ?? 0);
+    if (this.statement) {
+      if (this.due(now)) {
+        this.seenBumps = localBumps;
+        this.checkedAt = now;
+        this.version = Number(this.statement.get() ?? 0);
+      }
+      return this.version;
     }
-    return this.version;
+    if (this.fresh(now)) return this.version;
+    return (this.reading ??= this.read(now));
+  }
+
+  private fresh(now: number): boolean {
+    if (this.seenBumps !== localBumps) {
+      this.seenBumps = localBumps;
+      if (bumpedTo > this.version) {
+        this.awaited = bumpedTo;
+        this.awaitedSince = now;
+      }
+    }
+    if (this.awaited > this.version && now - this.awaitedSince < BUMP_WAIT_MS) return false;
+    return now - this.checkedAt < this.intervalMs;
+  }
+
+  private async read(startedAt: number): Promise<number> {
+    try {
+      const row = await this.db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst();
+      this.version = Number(row?.version ?? 0);
+      this.checkedAt = startedAt;
+      return this.version;
+    } finally {
+      this.reading = undefined;
+    }
   }
 }

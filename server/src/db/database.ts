@@ -1,13 +1,15 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { INQUIRY_MEMBERS, normaliseEmail, type InquiryRecord } from '@corvanta/contract';
-import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
-import { migrateDevices, type DeviceTable, type PushSendTable } from './devices.js';
-import { migratePublishing } from './publishing.js';
-import { migrateStaff, type StaffTables } from './staff.js';
-import { migrateMedia, type MediaTables } from './media.js';
-import { migrateProductPictures, type ProductPictureTables } from './product-pictures.js';
+import type { InquiryRecord } from '@corvanta/contract';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
+import pg from 'pg';
+import type { DeviceTable, PushSendTable } from './devices.js';
+import { dialectOf, isPostgresUrl } from './dialect.js';
+import type { StaffTables } from './staff.js';
+import type { MediaTables } from './media.js';
+import { MIGRATIONS } from './migrations/index.js';
+import type { ProductPictureTables } from './product-pictures.js';
 
 export interface CategoryTable {
   id: Generated<number>;
@@ -153,18 +155,49 @@ export type Db = Kysely<Database>;
 
 const connections = new WeakMap<Db, SQLite.Database>();
 
-/** The connection under a database opened here, for the few reads that are prepared once and run synchronously. */
+/** The SQLite connection under a database opened here; none for PostgreSQL. */
+export function sqliteConnectionOf(db: Db): SQLite.Database | undefined {
+  return connections.get(db);
+}
+
+/** The connection under an SQLite database opened here, for the few reads that are prepared once and run synchronously. */
 export function sqliteOf(db: Db): SQLite.Database {
   const sqlite = connections.get(db);
-  if (!sqlite) throw new Error('This database was not opened by openDatabase.');
+  if (!sqlite) throw new Error('This database is not an SQLite database opened by openDatabase.');
   return sqlite;
 }
 
+export interface OpenOptions {
+  /** PostgreSQL: connections at most in the pool. */
+  poolSize?: number;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+const INT8 = 20;
+const NUMERIC = 1700;
+// count(*) and sum() answer int8 or numeric, which pg gives as text; every number here fits a double.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string, options: OpenOptions): Db {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE, types: pgTypes });
+  // An idle connection that the server drops is replaced by the next query; it must not end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
 /**
- * Opens (and creates, with its folder) the SQLite file; ':memory:' gives a private in-memory database.
- * A new file and folder are readable by their owner only; SQLite gives -wal and -shm the file's mode.
+ * Opens the database at `location`: a `postgres://` address (PostgreSQL, a pool of connections),
+ * else an SQLite file, made with its folder when missing; ':memory:' gives a private in-memory
+ * database. A new file and folder are readable by their owner only; SQLite gives -wal and -shm
+ * the file's mode.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(location: string, options: OpenOptions = {}): Db {
+  if (isPostgresUrl(location)) return openPostgres(location, options);
+  const file = location;
   if (file !== ':memory:') {
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
     try {
@@ -185,167 +218,51 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/**
- * Brings stored addresses into the form logins compare (see normaliseEmail). Of two accounts
- * with one normal form, the first to hold it keeps it; the other is left as it is.
- */
-async function normaliseUserEmails(db: Db): Promise<void> {
-  const users = await db.selectFrom('users').select(['id', 'email']).orderBy('id').execute();
-  const taken = new Set(users.map((user) => normaliseEmail(user.email)).filter((email, index) => email === users[index].email));
-  for (const user of users) {
-    const email = normaliseEmail(user.email);
-    if (email === user.email || taken.has(email)) continue;
-    taken.add(email);
-    await db.updateTable('users').set({ email }).where('id', '=', user.id).execute();
+/** Where a database is, for messages: the file, or the PostgreSQL address without its password. */
+export function describeLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'a PostgreSQL database';
   }
 }
 
-const now = sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
-
-/** Creates every table and index that is missing; safe to run on every start. */
+/** Brings the database to the newest schema: every numbered migration it has not had yet, in order. */
 export async function migrate(db: Db): Promise<void> {
-  await db.schema
-    .createTable('categories')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('position', 'integer', (c) => c.notNull())
-    .execute();
-
-  await db.schema
-    .createTable('types')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('name', 'text', (c) => c.notNull().unique())
-    .execute();
-
-  await db.schema
-    .createTable('category_types')
-    .ifNotExists()
-    .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
-    .addColumn('type_id', 'integer', (c) => c.notNull().references('types.id').onDelete('cascade'))
-    .addColumn('position', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('category_types_pk', ['category_id', 'type_id'])
-    .execute();
-
-  await db.schema
-    .createTable('products')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('composition', 'text', (c) => c.notNull())
-    .addColumn('packing', 'text')
-    .addColumn('price', 'text')
-    .execute();
-
-  await db.schema
-    .createTable('product_types')
-    .ifNotExists()
-    .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
-    .addColumn('type_id', 'integer', (c) => c.notNull().references('types.id').onDelete('cascade'))
-    .addColumn('position', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('product_types_pk', ['product_id', 'type_id'])
-    .execute();
-
-  await db.schema
-    .createTable('product_images')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
-    .addColumn('type_id', 'integer', (c) => c.notNull().references('types.id').onDelete('cascade'))
-    .addColumn('position', 'integer', (c) => c.notNull())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('brand', 'text', (c) => c.notNull())
-    .addColumn('label', 'text', (c) => c.notNull())
-    .addColumn('pack', 'text', (c) => c.notNull())
-    .addColumn('form', 'text', (c) => c.notNull())
-    .addColumn('colour', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createIndex('product_images_gallery')
-    .ifNotExists()
-    .on('product_images')
-    .columns(['category_id', 'type_id', 'position', 'id'])
-    .execute();
-
-  await db.schema
-    .createTable('banners')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('position', 'integer', (c) => c.notNull())
-    .addColumn('headline', 'text', (c) => c.notNull())
-    .addColumn('subline', 'text', (c) => c.notNull())
-    .addColumn('tag', 'text', (c) => c.notNull())
-    .addColumn('theme', 'text', (c) => c.notNull())
-    .addColumn('motif', 'text', (c) => c.notNull())
-    .execute();
-
-  await db.schema
-    .createTable('news')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('description', 'text', (c) => c.notNull())
-    .addColumn('published_on', 'text', (c) => c.notNull())
-    .addColumn('scene', 'text')
-    .execute();
-
-  const enquiries = INQUIRY_MEMBERS.reduce(
-    (table, member) => table.addColumn(member, 'text', (c) => c.notNull()),
-    db.schema.createTable('enquiries').ifNotExists().addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()),
-  );
-  await enquiries.addColumn('received_at', 'text', (c) => c.notNull().defaultTo(now)).execute();
-
-  await migrateDevices(db);
-
-  await db.schema
-    .createTable('users')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('email', 'text', (c) => c.notNull().unique())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('password_salt', 'text', (c) => c.notNull())
-    .addColumn('password_hash', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
-    .execute();
-  await normaliseUserEmails(db);
-  // Case-insensitive uniqueness even for a row written past the normalising code.
-  try {
-    await db.schema.createIndex('users_email_lower').ifNotExists().unique().on('users').expression(sql`lower(email)`).execute();
-  } catch (error) {
-    throw new Error(`Two accounts in the users table differ only in the case of their e-mail address; remove one and start again. (${(error as Error).message})`);
+  // PostgreSQL: the migrator's own tables in the schema the tables go to (the first of the search path).
+  const schema =
+    dialectOf(db) === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS }, migrationTableSchema: schema });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    if (error instanceof Error) {
+      if (failed) error.message = `${error.message} (in the migration ${failed})`;
+      throw error;
+    }
+    throw new Error(`The database could not be migrated${failed ? ` (${failed})` : ''}: ${String(error)}`);
   }
+}
 
-  await db.schema
-    .createTable('throttle_counters')
-    .ifNotExists()
-    .addColumn('key', 'text', (c) => c.primaryKey())
-    .addColumn('count', 'integer', (c) => c.notNull())
-    .addColumn('resets_at', 'integer', (c) => c.notNull())
-    .execute();
-  await db.schema.createIndex('throttle_counters_resets_at').ifNotExists().on('throttle_counters').column('resets_at').execute();
+/** Any number, the same in every instance: with the schema's name, the lock that one instance at a time starts under. */
+const START_LOCK = 7_431_905;
 
-  await db.schema
-    .createTable('key_values')
-    .ifNotExists()
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('value', 'text', (c) => c.notNull())
-    .execute();
-
-  await db.schema
-    .createTable('content_version')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
-    .addColumn('version', 'integer', (c) => c.notNull())
-    .execute();
-  await db.insertInto('content_version').values({ id: 1, version: 1 }).onConflict((oc) => oc.doNothing()).execute();
-
-  await migratePublishing(db);
-
-  await migrateStaff(db);
-
-  await migrateMedia(db);
-
-  await migrateProductPictures(db);
+/**
+ * Runs `work` while no other instance sharing this PostgreSQL database runs its own, so two
+ * instances starting together do not both migrate or seed. `work` uses the database as usual;
+ * the lock is held by a connection of its own. SQLite: runs `work` as it is.
+ */
+export async function oneInstanceAtATime<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'postgres') return work();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${START_LOCK}, hashtext(current_schema()))`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${START_LOCK}, hashtext(current_schema()))`.execute(connection);
+    }
+  });
 }

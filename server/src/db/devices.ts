@@ -1,7 +1,8 @@
 // The push registrations and the record of each announcement sent to them.
 import { readDeviceIdentifier, type DeviceIdentifier } from '@corvanta/contract';
-import { sql, type Generated } from 'kysely';
+import type { Generated } from 'kysely';
 import type { Db } from './database.js';
+import { nowText } from './dialect.js';
 
 export interface DeviceTable {
   id: Generated<number>;
@@ -28,20 +29,14 @@ export interface PushSendTable {
   finished_at: string | null;
 }
 
-const now = sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
 const UPGRADE_BATCH = 1000;
-
-async function hasColumn(db: Db, table: string, column: string): Promise<boolean> {
-  const tables = await db.introspection.getTables();
-  return tables.some((t) => t.name === table && t.columns.some((c) => c.name === column));
-}
 
 /**
  * Fills the endpoint of rows stored before it had a column. Newest first: of several rows of one
  * endpoint only the newest keys still work. Rows that registration refuses today are dropped,
  * since nothing could ever be sent to them.
  */
-async function fillEndpoints(db: Db): Promise<void> {
+export async function fillEndpoints(db: Db): Promise<void> {
   const seen = new Set<string>();
   let before = Number.MAX_SAFE_INTEGER;
   for (;;) {
@@ -62,47 +57,6 @@ async function fillEndpoints(db: Db): Promise<void> {
   }
 }
 
-/** Creates the device and send tables, and upgrades a devices table made before endpoints had a column. */
-export async function migrateDevices(db: Db): Promise<void> {
-  await db.schema
-    .createTable('devices')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('gcm_id', 'text', (c) => c.notNull().unique())
-    .addColumn('endpoint', 'text')
-    .addColumn('registered_at', 'text', (c) => c.notNull().defaultTo(now))
-    .execute();
-
-  if (!(await hasColumn(db, 'devices', 'endpoint'))) {
-    try {
-      await db.transaction().execute(async (trx) => {
-        await trx.schema.alterTable('devices').addColumn('endpoint', 'text').execute();
-        await fillEndpoints(trx);
-      });
-    } catch (error) {
-      // Another process on the same file may have upgraded it first.
-      if (!(await hasColumn(db, 'devices', 'endpoint'))) throw error;
-    }
-  }
-  await db.schema.createIndex('devices_endpoint').ifNotExists().unique().on('devices').column('endpoint').execute();
-
-  await db.schema
-    .createTable('push_sends')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('news_id', 'integer', (c) => c.notNull())
-    .addColumn('last_device_id', 'integer', (c) => c.notNull())
-    .addColumn('total', 'integer', (c) => c.notNull())
-    .addColumn('sent', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('removed', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('skipped', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('failed', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('done', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('started_at', 'text', (c) => c.notNull().defaultTo(now))
-    .addColumn('finished_at', 'text')
-    .execute();
-}
-
 export type AcceptedIdentifier = Exclude<DeviceIdentifier, { kind: 'refused' }>;
 
 /**
@@ -121,7 +75,7 @@ export async function saveDevice(db: Db, gcmId: string, identifier: AcceptedIden
   await db
     .insertInto('devices')
     .values({ gcm_id: gcmId, endpoint: identifier.subscription.endpoint })
-    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ gcm_id: gcmId, registered_at: now }))
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet({ gcm_id: gcmId, registered_at: nowText(db) }))
     .execute();
 }
 

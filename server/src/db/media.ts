@@ -1,5 +1,5 @@
 // The media library's table, the picture column of banners, news and gallery pictures, and the queries over them.
-import { sql, type Generated, type Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 import type { Database, Db } from './database.js';
 
 /** One picture of the library; its files live in the media folder under `hash`. */
@@ -36,48 +36,6 @@ export interface MediaTables {
 
 /** The tables whose rows may name a picture of the library. */
 export const PICTURE_TABLES = ['banners', 'news', 'product_images'] as const;
-
-async function columnsOf(db: Kysely<Database>, table: string): Promise<Set<string>> {
-  const { rows } = await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(db);
-  return new Set(rows.map((row) => row.name));
-}
-
-/** Creates the library and adds `media_id` to the picture tables; existing rows keep theirs (null until linked). */
-export async function migrateMedia(db: Kysely<Database>): Promise<void> {
-  await db.schema
-    .createTable('media')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('hash', 'text', (c) => c.notNull().unique())
-    .addColumn('type', 'text', (c) => c.notNull())
-    .addColumn('width', 'integer', (c) => c.notNull())
-    .addColumn('height', 'integer', (c) => c.notNull())
-    .addColumn('bytes', 'integer', (c) => c.notNull())
-    .addColumn('alt', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('caption', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('original_name', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_by', 'integer')
-    .addColumn('created_by_name', 'text')
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`))
-    .execute();
-  await db.schema
-    .createTable('media_seed')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
-    .addColumn('linked_at', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema.createIndex('media_created').ifNotExists().on('media').columns(['created_at', 'id']).execute();
-  for (const table of PICTURE_TABLES) {
-    if (!(await columnsOf(db, table)).has('media_id')) {
-      // A picture in use cannot be deleted, by the database as well as by the studio.
-      await db.schema
-        .alterTable(table)
-        .addColumn('media_id', 'integer', (c) => c.references('media.id').onDelete('restrict'))
-        .execute();
-    }
-    await db.schema.createIndex(`${table}_media`).ifNotExists().on(table).column('media_id').execute();
-  }
-}
 
 export type MediaRow = Awaited<ReturnType<typeof mediaById>> & object;
 

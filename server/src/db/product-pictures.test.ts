@@ -62,6 +62,9 @@ describe('links between products and their pictures', () => {
     const linked = await links(db);
     const before = await counts(db);
     await db.schema.dropTable('product_pictures').execute();
+    // A file of an earlier version has no record of numbered migrations either.
+    await db.schema.dropTable('kysely_migration').execute();
+    await db.schema.dropTable('kysely_migration_lock').execute();
     await db.destroy();
 
     db = openDatabase(file);

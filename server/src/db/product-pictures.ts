@@ -14,28 +14,6 @@ export interface ProductPictureTables {
 }
 
 /** Through Kysely's own look at the schema, which SQLite and PostgreSQL both answer. */
-async function hasTable(db: Kysely<Database>, name: string): Promise<boolean> {
-  return (await db.introspection.getTables()).some((table) => table.name === name);
-}
-
-/**
- * Creates the link table. A database made before it gets the links its demonstration pictures
- * show (see linkPicturesByBrand); every row of every other table stays as it is.
- */
-export async function migrateProductPictures(db: Kysely<Database>): Promise<void> {
-  const existed = await hasTable(db, 'product_pictures');
-  await db.schema
-    .createTable('product_pictures')
-    .ifNotExists()
-    .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
-    .addColumn('image_id', 'integer', (c) => c.notNull().references('product_images.id').onDelete('cascade'))
-    .addColumn('position', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('product_pictures_pk', ['product_id', 'image_id'])
-    .execute();
-  await db.schema.createIndex('product_pictures_image').ifNotExists().on('product_pictures').column('image_id').execute();
-  if (!existed) await linkPicturesByBrand(db);
-}
-
 /**
  * Links each gallery picture to the product of its category whose name is printed on its pack
  * (`brand`, in any letters), for products that have no pictures linked yet; in gallery order.

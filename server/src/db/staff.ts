@@ -1,4 +1,4 @@
-import { sql, type Generated } from 'kysely';
+import type { Generated } from 'kysely';
 import type { Db } from './database.js';
 
 /** A studio account; separate from the app's demonstration users. */
@@ -47,66 +47,6 @@ export interface StaffTables {
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
   activity: ActivityTable;
-}
-
-const now = sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
-
-async function columnsOf(db: Db, table: string): Promise<Set<string>> {
-  const rows = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(db);
-  return new Set(rows.rows.map((row) => row.name));
-}
-
-/** The studio's tables, and the inbox columns of the inquiries; existing rows keep their content. */
-export async function migrateStaff(db: Db): Promise<void> {
-  await db.schema
-    .createTable('staff')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('email', 'text', (c) => c.notNull().unique())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('role', 'text', (c) => c.notNull().check(sql`role IN ('admin', 'editor', 'sales')`))
-    .addColumn('password_salt', 'text', (c) => c.notNull())
-    .addColumn('password_hash', 'text', (c) => c.notNull())
-    .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
-    .addColumn('last_sign_in_at', 'text')
-    .execute();
-
-  await db.schema
-    .createTable('staff_sessions')
-    .ifNotExists()
-    .addColumn('token_hash', 'text', (c) => c.primaryKey())
-    .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id').onDelete('cascade'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('last_seen_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .execute();
-  await db.schema.createIndex('staff_sessions_staff').ifNotExists().on('staff_sessions').column('staff_id').execute();
-
-  await db.schema
-    .createTable('activity')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('at', 'text', (c) => c.notNull())
-    .addColumn('staff_id', 'integer', (c) => c.references('staff.id').onDelete('set null'))
-    .addColumn('staff_name', 'text', (c) => c.notNull())
-    .addColumn('staff_email', 'text', (c) => c.notNull())
-    .addColumn('action', 'text', (c) => c.notNull())
-    .addColumn('subject', 'text', (c) => c.notNull())
-    .addColumn('subject_id', 'text')
-    .addColumn('summary', 'text', (c) => c.notNull())
-    .addColumn('before_json', 'text')
-    .addColumn('after_json', 'text')
-    .execute();
-  await db.schema.createIndex('activity_at').ifNotExists().on('activity').columns(['at', 'id']).execute();
-
-  // The inbox: every stored inquiry starts as new, with an empty note.
-  const enquiryColumns = await columnsOf(db, 'enquiries');
-  if (!enquiryColumns.has('status')) {
-    await sql`ALTER TABLE enquiries ADD COLUMN status text NOT NULL DEFAULT 'new' CHECK (status IN ('new', 'contacted', 'closed'))`.execute(db);
-  }
-  if (!enquiryColumns.has('note')) await sql`ALTER TABLE enquiries ADD COLUMN note text NOT NULL DEFAULT ''`.execute(db);
-  await db.schema.createIndex('enquiries_received').ifNotExists().on('enquiries').columns(['received_at', 'id']).execute();
 }
 
 export interface NewStaff {

@@ -93,9 +93,14 @@ export class ReadyReplies {
     if (key === undefined) return false;
     const ready = this.replies.get(key);
     if (!ready) return false;
-    if (ready.version !== undefined && ready.version !== this.version.current()) {
-      this.forget(key);
-      return false;
+    if (ready.version !== undefined) {
+      const version = this.version.known();
+      // Not known without asking the database: the framework's road asks and records anew.
+      if (version === undefined) return false;
+      if (ready.version !== version) {
+        this.forget(key);
+        return false;
+      }
     }
     this.answered += 1;
     response.writeHead(200, ready.headers);

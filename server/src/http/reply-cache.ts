@@ -39,7 +39,8 @@ export class ReplyCache {
 
   /** Answers from the kept reply, or builds it with `build` (serialised by the route's reply schema). */
   async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
-    const version = this.version.current();
+    const read = this.version.current();
+    const version = typeof read === 'number' ? read : await read;
     let entry = this.entries.get(key);
     if (entry && entry.version === version) {
       // Kept in order of use, so eviction takes the longest unused.

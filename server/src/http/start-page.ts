@@ -28,7 +28,7 @@ export function coverPicture(address: string | undefined): string {
 
 export interface StartPageSource {
   /** The content version the page is built for; a new one builds the page anew. */
-  version(): number;
+  version(): number | Promise<number>;
   /** The link base of a request (the origin its records' addresses start with). */
   baseOf(request: FastifyRequest): string;
   /** The address of the first banner's picture the app will show, under that base. */
@@ -52,9 +52,9 @@ export class StartPage {
     return html.includes(FIRST_BANNER_MARK);
   }
 
-  representation(request: FastifyRequest): Promise<Representations> {
+  async representation(request: FastifyRequest): Promise<Representations> {
     const base = this.source.baseOf(request);
-    const key = `${this.source.version()} ${base}`;
+    const key = `${await this.source.version()} ${base}`;
     let page = this.kept.get(key);
     if (!page) {
       page = this.build(base);

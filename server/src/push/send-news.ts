@@ -1,10 +1,10 @@
 import { Agent } from 'node:https';
 import { isIP } from 'node:net';
 import { readDeviceIdentifier, type WebPushSubscription } from '@corvanta/contract';
-import { sql } from 'kysely';
 import { sendNotification as webPushSend, type RequestOptions } from 'web-push';
 import type { Db } from '../db/database.js';
 import { deviceBatches } from '../db/devices.js';
+import { nowText } from '../db/dialect.js';
 import { bareHost, checkedAddresses, guardedLookup, isAllowedHost, systemResolve, type PushHostRules, type Resolve } from './push-hosts.js';
 import type { VapidKeys } from './vapid-keys.js';
 
@@ -170,7 +170,7 @@ export async function runNewsSend(db: Db, sendId: number, sender: PushSender, si
   let processed = 0;
   let writing = Promise.resolve();
   const writeProgress = (final: boolean) => {
-    const values = { ...counts, ...(final ? { done: 1, finished_at: sql<string>`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))` } : {}) };
+    const values = { ...counts, ...(final ? { done: 1, finished_at: nowText(db) } : {}) };
     // A finished send counts only the devices it reached; a stopped one keeps the rest pending.
     const total = final && !signal?.aborted ? { total: processed } : {};
     const step = writing.then(async () => {

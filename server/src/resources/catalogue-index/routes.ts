@@ -24,8 +24,8 @@ export class IndexAtVersion {
     private readonly contentVersion: ContentVersion,
   ) {}
 
-  get(origin: string): Promise<CatalogueIndex> {
-    const at = this.contentVersion.current();
+  async get(origin: string): Promise<CatalogueIndex> {
+    const at = await this.contentVersion.current();
     const kept = this.kept.get(origin);
     if (kept && kept.at === at) return kept.index;
     const index = buildCatalogueIndex(this.db, origin);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion } from '../../db/content-version.js';
 import { PICTURE_TABLES } from '../../db/media.js';
-import { getJson, testServer, xmlProblems } from '../../test-support.js';
+import { getJson, testDialect, testServer, xmlProblems } from '../../test-support.js';
 
 // These tests are about the drawings: here no record has a picture in the media library, as
 // for the benchmark gallery, so the records name the drawn addresses.
@@ -116,7 +116,8 @@ describe('picture addresses', () => {
         name: hostile,
         brand: hostile,
         label: '</text><image href="https://evil.test/x.png"/>',
-        pack: '10 X 10 TAB\u0000',
+        // PostgreSQL's text holds no NUL character; SQLite's may.
+        pack: testDialect === 'sqlite' ? '10 X 10 TAB\u0000' : '10 X 10 TAB',
         form: 'bottle',
         colour: 'red" onload="alert(1)',
       })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqliteOf } from '../../db/database.js';
+import { refuseInserts } from '../../test-support.js';
 import { addMedia, contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './content-test-support.js';
 
 let studio: Studio;
@@ -253,8 +253,7 @@ describe('the product list', () => {
 
 describe('a change and its log entry', () => {
   it('stand or fall together: when the entry cannot be written, the change does not happen', async () => {
-    const sqlite = sqliteOf(studio.app.db);
-    sqlite.exec(`create trigger refuse_log before insert on activity begin select raise(abort, 'log refused'); end`);
+    const allowAgain = await refuseInserts(studio.app.db, 'activity', 'log refused');
     try {
       const version = await contentVersion(studio.app);
       const banners = (await studio.call('GET', 'banners')).body.data;
@@ -263,7 +262,7 @@ describe('a change and its log entry', () => {
       expect((await studio.call('GET', 'banners')).body.data).toEqual(banners);
       expect(await contentVersion(studio.app)).toBe(version);
     } finally {
-      sqlite.exec('drop trigger refuse_log');
+      await allowAgain();
     }
   });
 });

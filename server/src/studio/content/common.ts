@@ -59,7 +59,4 @@ export function listed(parts: string[]): string {
   return parts.length <= 1 ? parts.join('') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }
 
-/** SQLite answers a failed unique index with this in its message. */
-export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && /UNIQUE constraint failed/.test(error.message);
-}
+export { isUniqueViolation } from '../../db/dialect.js';

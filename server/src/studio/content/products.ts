@@ -20,6 +20,7 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { likeAnyCase } from '../../db/dialect.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { studioRoute } from '../auth/access.js';
@@ -180,7 +181,7 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
       if (categoryId !== undefined) query = query.where('products.category_id', '=', categoryId);
       if (search !== '') {
         query = query.where((eb) =>
-          eb.or([sql<boolean>`products.name like ${likeText(search)} escape '\\'`, sql<boolean>`products.composition like ${likeText(search)} escape '\\'`]),
+          eb.or([likeAnyCase(db, sql.ref('products.name'), likeText(search)), likeAnyCase(db, sql.ref('products.composition'), likeText(search))]),
         );
       }
       let ordered;

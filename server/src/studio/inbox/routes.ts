@@ -20,6 +20,7 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../../db/database.js';
+import { containsAnyCase } from '../../db/dialect.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
@@ -45,15 +46,15 @@ export function dayAfter(day: string, name: string): string {
   return new Date(date.getTime() + 86_400_000).toISOString().slice(0, 10);
 }
 
-function filtered<O>(query: SelectQueryBuilder<Database, 'enquiries', O>, filters: InboxExportQuery): SelectQueryBuilder<Database, 'enquiries', O> {
+function filtered<O>(db: Db, query: SelectQueryBuilder<Database, 'enquiries', O>, filters: InboxExportQuery): SelectQueryBuilder<Database, 'enquiries', O> {
   let q = query;
   const search = filters.search?.trim();
   if (search) {
-    q = q.where((eb) => eb.or(SEARCHED.map((column) => eb(sql`instr(lower(${sql.ref(column)}), lower(${search}))`, '>', 0))));
+    q = q.where((eb) => eb.or(SEARCHED.map((column) => containsAnyCase(db, sql.ref(column), search))));
   }
   if (filters.status) q = q.where('status', '=', filters.status);
   const country = filters.country?.trim();
-  if (country) q = q.where(sql`lower(trim(country))`, '=', sql`lower(${country})`);
+  if (country) q = q.where(sql`lower(trim(country))`, '=', sql`lower(cast(${country} as text))`);
   if (filters.from) {
     dayAfter(filters.from, 'from');
     q = q.where('received_at', '>=', filters.from);
@@ -95,10 +96,10 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     async (request) => {
       const page = Number(request.query.page ?? 1);
       const pageSize = Number(request.query.pageSize ?? DEFAULT_PAGE_SIZE);
-      const counted = await filtered(db.selectFrom('enquiries'), request.query)
+      const counted = await filtered(db, db.selectFrom('enquiries'), request.query)
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .executeTakeFirstOrThrow();
-      const rows = await filtered(db.selectFrom('enquiries'), request.query)
+      const rows = await filtered(db, db.selectFrom('enquiries'), request.query)
         .selectAll()
         .orderBy('received_at', 'desc')
         .orderBy('id', 'desc')
@@ -115,7 +116,7 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     async () => {
       const row = await db
         .selectFrom('enquiries')
-        .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.sum<number>(sql`status = 'new'`).as('fresh')])
+        .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.sum<number>(sql`case when status = 'new' then 1 else 0 end`).as('fresh')])
         .executeTakeFirstOrThrow();
       return success({ data: { new: Number(row.fresh ?? 0), total: Number(row.total) } });
     },
@@ -125,7 +126,7 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     studioRoute(STUDIO_PATHS_INBOX.csv),
     { schema: { querystring: inboxExportQuery }, config: { studio: SALES } },
     async (request, reply) => {
-      const rows = await filtered(db.selectFrom('enquiries'), request.query).selectAll().orderBy('received_at', 'desc').orderBy('id', 'desc').execute();
+      const rows = await filtered(db, db.selectFrom('enquiries'), request.query).selectAll().orderBy('received_at', 'desc').orderBy('id', 'desc').execute();
       const items = rows.map(itemOf);
       const body = csvText([
         CSV_HEADINGS,

@@ -14,6 +14,7 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { bumpContentVersion } from '../../db/content-version.js';
+import { likeAnyCase } from '../../db/dialect.js';
 import { usesOf, type MediaRow, type MediaUse } from '../../db/media.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
@@ -123,7 +124,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
       let query = db.selectFrom('media');
       if (search) {
         const pattern = likePattern(search);
-        query = query.where((eb) => eb.or(SEARCHED.map((column) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`)));
+        query = query.where((eb) => eb.or(SEARCHED.map((column) => likeAnyCase(db, sql.ref(column), pattern))));
       }
       const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
       const rows = await query

@@ -1,0 +1,9 @@
+// The numbered migrations, listed here rather than found in a folder, so running from the sources,
+// a bundle or a test makes no difference. Each runs once per database, in the order of its name;
+// a new one gets the next number and never changes after it has shipped.
+import type { Migration } from 'kysely';
+import * as baseline from './0001_baseline.js';
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_baseline': baseline,
+};
