@@ -33,7 +33,8 @@ test.describe('hostile replies', () => {
     const names = await rows.evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim()));
     expect(names.every((name) => name.length > 0)).toBe(true);
     expect(names[0]).not.toContain('deep');
-    await rows.first().click();
+    // A row without a title is still opened by a tap on the row.
+    await page.locator('.news-row').first().click();
     await expect(page.locator('.news-detail__title')).toHaveText('');
     await expect(page.locator('.news-detail__description')).toHaveText('');
     await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
