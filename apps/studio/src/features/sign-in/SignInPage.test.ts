@@ -73,6 +73,25 @@ describe('the sign-in screen', () => {
     expect(currentStaff()).toBeNull();
   });
 
+  it('puts the cursor back in the emptied password field after a refusal', async () => {
+    const { wrapper, submit } = await start({ status: 401, body: { status: 'failure', error: 'The e-mail address or password is not correct.' } });
+    await submit('asha@corvanta.in', 'a wrong password');
+    expect(document.activeElement).toBe(wrapper.find('input[type=password]').element);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('says whether Caps Lock is on while the password is typed: %s', async (on, shown) => {
+    const { wrapper } = await start({ status: 200, body: { status: 'success', data: admin } });
+    const input = wrapper.find('input[type=password]');
+    const event = new KeyboardEvent('keyup', { key: 'A' });
+    Object.defineProperty(event, 'getModifierState', { value: (key: string) => key === 'CapsLock' && on });
+    input.element.dispatchEvent(event);
+    await flushPromises();
+    expect(wrapper.text().includes('Caps Lock is on.')).toBe(shown);
+  });
+
   it('sends nothing while a field is empty', async () => {
     const { wrapper, sent, submit } = await start({ status: 200, body: { status: 'success', data: admin } });
     await submit('asha@corvanta.in', '');
