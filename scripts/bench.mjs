@@ -23,6 +23,8 @@ function firstScreenFiles() {
     (chunk.imports ?? []).forEach(visit);
   };
   visit('index.html');
+  // The page's script loads the app and the home screen's unit once the start-up cover is drawn.
+  (manifest['index.html']?.dynamicImports ?? []).forEach(visit);
   const welcome = Object.keys(manifest).find((key) => key.endsWith('/welcome/WelcomePage.vue'));
   // Measuring without the home screen's own unit would flatter the figure.
   if (!welcome) throw new Error('The build has no home screen unit (WelcomePage.vue) to measure.');

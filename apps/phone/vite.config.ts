@@ -72,6 +72,24 @@ const offlineStartUnits: Plugin = {
   },
 };
 
+// Vant's built-in default table is its Chinese one; the app sets English at start and never shows
+// Chinese, so the default is the English table and the Chinese one does not ship.
+const vantDefaultInEnglish: Plugin = {
+  name: 'vant-default-in-english',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source !== './lang/zh-CN.mjs' || !importer || !/[\\/]vant[\\/]es[\\/]locale[\\/]index\.mjs$/.test(importer)) return undefined;
+    return this.resolve('vant/es/locale/lang/en-US.mjs', importer, { skipSelf: true });
+  },
+};
+
+// Every component here and in Vant is written with setup(): the options API's code need not ship.
+const withoutOptionsApi: Plugin = {
+  name: 'without-options-api',
+  apply: 'build',
+  config: () => ({ define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } }),
+};
+
 // The start-up cover: the home screen's markup written into index.html, its caption fills as
 // a style module of the page's own script. The script itself asks at low priority, so the
 // cover's pictures come first on a slow line.
@@ -128,6 +146,8 @@ export default defineConfig({
   base: './',
   plugins: [
     inlinedIconFontOnly,
+    vantDefaultInEnglish,
+    withoutOptionsApi,
     offlineStartUnits,
     startCover,
     vue(),
@@ -184,5 +204,7 @@ export default defineConfig({
     emptyOutDir: true,
     // Lets the benchmark find what the first screen loads.
     manifest: true,
+    // Phones that run the app know module preloads; the polyfill would only add to the first screen.
+    modulePreload: { polyfill: false },
   },
 });

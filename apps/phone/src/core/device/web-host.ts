@@ -1,5 +1,6 @@
 import type { DeviceHost, Platform, PushService } from './device-host';
-import { WebPushService, supportsWebPush, type PushKeySource } from './web-push';
+import { loadedWhenSetUp, supportsWebPush } from './deferred-push';
+import type { PushKeySource } from './web-push';
 import { directionOf } from './device-host';
 import { removeCover } from './start-cover';
 import { matchDeviceLanguage } from '@/core/translate/language-match';
@@ -25,7 +26,7 @@ export class WebHost implements DeviceHost {
     pushKey?: PushKeySource,
   ) {
     this.platform = detectPlatform(win.navigator.userAgent);
-    if (pushKey && supportsWebPush(win)) this.push = new WebPushService(win, pushKey);
+    if (pushKey && supportsWebPush(win)) this.push = loadedWhenSetUp(() => import('./web-push').then(({ WebPushService }) => new WebPushService(win, pushKey)));
   }
 
   ready(): Promise<void> {

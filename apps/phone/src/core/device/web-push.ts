@@ -6,11 +6,6 @@ export type PushKeySource = () => Promise<string>;
 
 type Listener<T> = (value: T) => void;
 
-/** Whether this browser can receive web push at all. */
-export function supportsWebPush(win: Window): boolean {
-  return 'serviceWorker' in win.navigator && 'PushManager' in win && 'Notification' in win;
-}
-
 function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
   const base64 = base64Url.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(base64Url.length / 4) * 4, '=');
   const raw = atob(base64);

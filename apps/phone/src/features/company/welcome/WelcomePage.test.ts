@@ -4,6 +4,9 @@ import type { User } from '@/backend/user';
 import { harness, stub } from '@/backend/testing/backend-harness';
 import WelcomePage from './WelcomePage.vue';
 
+const cover = vi.hoisted(() => ({ shown: vi.fn() }));
+vi.mock('@/core/device/start-cover', () => ({ firstScreenShown: cover.shown }));
+
 async function open(getBanners: () => Promise<unknown>) {
   const user = { getBanners: vi.fn(getBanners) } as unknown as User;
   const { wrapper, nav, toast } = await harness({ user, pages: [stub('Product')] });
@@ -14,6 +17,7 @@ async function open(getBanners: () => Promise<unknown>) {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  cover.shown.mockClear();
 });
 
 describe('WelcomePage', () => {
@@ -106,5 +110,23 @@ describe('WelcomePage', () => {
     answer({ data: [{ image: { imageUrl: 'https://cdn.test/1.svg' } }] });
     await flushPromises();
     expect(wrapper.findAll('.banner-slider__picture')).toHaveLength(1);
+  });
+});
+
+describe('the start-up cover is told when the home screen shows what it showed', () => {
+  it('once the first banner picture has loaded, not before', async () => {
+    const { wrapper } = await open(async () => ({ data: [{ image: { imageUrl: 'https://cdn.test/1.svg' } }] }));
+    expect(cover.shown).not.toHaveBeenCalled();
+    await wrapper.find('.banner-slider__picture').trigger('load');
+    expect(cover.shown).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an empty list', async () => ({ data: [] })],
+    ['banners without pictures', async () => ({ data: [{ title: 'No picture' }] })],
+  ])('at once after %s, as there is no picture to wait for', async (_case, getBanners) => {
+    await open(getBanners);
+    expect(cover.shown).toHaveBeenCalled();
   });
 });

@@ -23,7 +23,7 @@ export function startCoverMarkup(firstBannerMark: string, tiles: readonly HomeTi
     .join('');
   return (
     '<div id="splash" aria-hidden="true"><div class="welcome">' +
-    `<img class="welcome__top" src="${asset('assets/imgs/top_banner.jpg')}" alt="" width="1200" height="200" />` +
+    `<div class="welcome__heading"><img class="welcome__top" src="${asset('assets/imgs/top_banner.jpg')}" alt="" width="1200" height="200" /></div>` +
     `<div class="welcome__banners">${firstBannerMark}</div>` +
     `<div class="welcome__tiles">${tileMarkup}</div>` +
     '</div></div>'
