@@ -349,3 +349,27 @@ test('a product hidden with its switch leaves the app and comes back when shown 
   await expect(page.getByText(`"${PRODUCT.name}" is shown in the app.`)).toBeVisible();
   await expect.poll(listed).toEqual([PRODUCT.name]);
 });
+
+test('a type taken off a category that still holds products and pictures there asks first, then takes its pictures along', async ({ page }) => {
+  await signInAsEditor(page);
+  await openScreen(page, 'Categories');
+  await page.locator('.category-row', { hasText: CATEGORY }).click();
+  await expect(page.getByRole('heading', { name: `Types in ${CATEGORY}` })).toBeVisible();
+  const remove = page.getByRole('button', { name: `Remove ${TYPE} from ${CATEGORY}` });
+
+  await remove.click();
+  const more = page.getByRole('dialog', { name: 'More will be deleted' });
+  await expect(more).toContainText(`The types taken off "${CATEGORY}" hold 1 product and 3 pictures there`);
+  await more.getByRole('button', { name: 'Cancel' }).click();
+  // Nothing changed: still listed, here and in the app.
+  await expect(remove).toBeVisible();
+  const categoryId = ((await (await page.request.get(`/api/${PATHS.categories}`)).json()).data as { id: number; name: string }[]).find((c) => c.name === CATEGORY)!.id;
+  const typesInApp = async () => ((await (await page.request.get(`/api/${categoryTypesPath(categoryId)}`)).json()).data as { name: string }[]).map((t) => t.name);
+  expect(await typesInApp()).toEqual([TYPE]);
+
+  await remove.click();
+  await page.getByRole('dialog', { name: 'More will be deleted' }).getByRole('button', { name: 'Go ahead' }).click();
+  await expect(page.getByText(`"${TYPE}" is no longer listed in "${CATEGORY}".`)).toBeVisible();
+  await expect(remove).toHaveCount(0);
+  await expect.poll(typesInApp).toEqual([]);
+});
