@@ -373,3 +373,31 @@ test('a type taken off a category that still holds products and pictures there a
   await expect(remove).toHaveCount(0);
   await expect.poll(typesInApp).toEqual([]);
 });
+
+test('a new banner with a picture uploaded in the chooser joins the end of the app\'s strip', async ({ page }) => {
+  await signInAsEditor(page);
+  await openScreen(page, 'Banners');
+  await page.getByRole('button', { name: 'New banner' }).click();
+  const form = page.getByRole('dialog', { name: 'New banner' });
+  await form.getByLabel('Title', { exact: true }).fill(`Winter offer ${run}`);
+  await form.getByRole('button', { name: 'Choose picture…' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose a picture' });
+  const picture = await sharp({ create: { width: 780, height: 420, channels: 3, background: { r: 30, g: 90, b: 160 } } }).jpeg().toBuffer();
+  await chooser.getByLabel('Choose pictures to upload').setInputFiles({ name: `winter-${run}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+  // The upload is chosen at once.
+  await expect(chooser.getByText(`Chosen: winter-${run}.jpg`)).toBeVisible();
+  await chooser.getByRole('button', { name: 'Use this picture' }).click();
+  await expect(chooser).toBeHidden();
+  // The preview draws the strip with the new banner last, and shows it.
+  const shown = form.getByTestId('phone-preview').locator('.home__banner');
+  await expect(shown).toHaveAttribute('src', /\/media\//);
+  await form.getByRole('button', { name: 'Add banner' }).click();
+  await expect(page.getByText(`The banner "Winter offer ${run}" is added at the end of the strip.`)).toBeVisible();
+
+  const banners = (await (await page.request.get(`/api/${PATHS.banners}`)).json()).data as { title: string; image: { imageUrl: string } }[];
+  const last = banners[banners.length - 1];
+  expect(last.title).toBe(`Winter offer ${run}`);
+  const served = await page.request.get(last.image.imageUrl);
+  expect(served.ok()).toBe(true);
+  expect(served.headers()['content-type']).toMatch(/^image\//);
+});
