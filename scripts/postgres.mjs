@@ -4,7 +4,7 @@
 //
 //   node scripts/postgres.mjs -- <command> [args]   runs the command with TEST_DATABASE_URL set
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -67,18 +67,18 @@ function runAs() {
   if (!isRoot) return undefined;
   const nobody = spawnSync('id', ['-u', 'nobody'], { encoding: 'utf8' });
   const group = spawnSync('id', ['-g', 'nobody'], { encoding: 'utf8' });
-  if (nobody.status !== 0) throw new Error('There is no user "nobody" to run PostgreSQL as.');
+  if (nobody.status !== 0 || group.status !== 0) throw new Error('There is no user "nobody" to run PostgreSQL as.');
   return { name: 'nobody', uid: Number(nobody.stdout.trim()), gid: Number(group.stdout.trim()) };
 }
 
-function command(user, program, args) {
-  return user ? ['runuser', ['-u', user.name, '--', program, ...args]] : [program, args];
+/** Runs as the user (directly, not through runuser, so that signals reach PostgreSQL itself). */
+function asUser(user, cwd) {
+  // In a folder the user may enter: the project folder may be closed to it.
+  return user ? { uid: user.uid, gid: user.gid, cwd, env: { ...process.env, HOME: cwd, USER: user.name, LOGNAME: user.name } } : { cwd };
 }
 
 function runChecked(user, program, args, cwd) {
-  const [file, list] = command(user, program, args);
-  // In a folder the user may enter: the project folder may be closed to it.
-  const result = spawnSync(file, list, { encoding: 'utf8', cwd });
+  const result = spawnSync(program, args, { encoding: 'utf8', ...asUser(user, cwd) });
   if (result.status !== 0) throw new Error(`${path.basename(program)} failed: ${result.stderr || result.stdout}`);
   return result.stdout;
 }
@@ -106,8 +106,10 @@ export async function startPostgres() {
   const data = path.join(dir, 'data');
   let server;
   let stopped = false;
-  const stop = async () => {
-    if (stopped) return;
+  let stopping;
+  // Every caller waits for the one stop: the folder is gone when any of them goes on.
+  const stop = () => (stopping ??= stopOnce());
+  const stopOnce = async () => {
     stopped = true;
     process.off('exit', stopNow);
     process.off('SIGINT', onSignal);
@@ -139,7 +141,7 @@ export async function startPostgres() {
     if (user) chownSync(dir, user.uid, user.gid);
     runChecked(user, path.join(bin, 'initdb'), ['-D', data, '-U', ROLE, '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'], dir);
     const port = await freePort();
-    const [file, args] = command(user, path.join(bin, 'postgres'), [
+    const args = [
       '-D', data,
       '-k', dir,
       '-h', '127.0.0.1',
@@ -150,15 +152,16 @@ export async function startPostgres() {
       '-c', 'full_page_writes=off',
       '-c', 'max_connections=600',
       '-c', 'shared_buffers=128MB',
-    ]);
-    let output = '';
-    server = spawn(file, args, { stdio: ['ignore', 'pipe', 'pipe'], cwd: dir });
-    server.stdout.on('data', (chunk) => (output += chunk));
-    server.stderr.on('data', (chunk) => (output += chunk));
+    ];
+    // Its log goes to a file: a pipe nobody reads while a test run blocks would stall the server once full.
+    const logFile = path.join(dir, 'postgres.log');
+    const logFd = openSync(logFile, 'a');
+    server = spawn(path.join(bin, 'postgres'), args, { stdio: ['ignore', logFd, logFd], ...asUser(user, dir) });
+    closeSync(logFd);
     try {
       await waitUntilReady(bin, port, server);
     } catch (error) {
-      throw new Error(`${error.message}\n${output}`);
+      throw new Error(`${error.message}\n${readFileSync(logFile, 'utf8')}`);
     }
     runChecked(user, path.join(bin, 'psql'), ['-q', '-h', '127.0.0.1', '-p', String(port), '-U', ROLE, '-d', 'postgres', '-c', `CREATE DATABASE ${DATABASE}`], dir);
     const url = `postgres://${ROLE}@127.0.0.1:${port}/${DATABASE}`;
@@ -181,6 +184,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const cluster = await startPostgres();
   if (!cluster) process.exit(3);
   const child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: cluster.url } });
+  // The command ends with this script (the cluster's own handlers remove the cluster).
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   const code = await new Promise((resolve) => child.once('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0))));
   await cluster.stop();
   process.exit(code);

@@ -1,6 +1,7 @@
 // npm test: installs what is missing (Chromium included), then runs every check and test.
 // All steps run even when one fails, so one run shows every problem; the exit code is
 // non-zero when any failed.
+import { startPostgres } from './postgres.mjs';
 import { ensureBuild, ensureChromium, ensureDependencies, ensureStudioBuild, run } from './setup.mjs';
 
 ensureDependencies();
@@ -11,18 +12,41 @@ const steps = [
   ['type-check', () => run('npm', ['run', 'typecheck'])],
   ['lint', () => run('npx', ['eslint', '.'])],
   ['unit, component and server tests', () => run('npx', ['vitest', 'run'])],
+  ['server tests on PostgreSQL', serverTestsOnPostgres],
   ['build', () => (ensureBuild({ force: true }), ensureStudioBuild({ force: true }), 0)],
   ['browser tests', () => run('npx', ['playwright', 'test', '-c', 'apps/phone/playwright.config.ts'], { env })],
   ['studio browser tests', () => run('npx', ['playwright', 'test', '-c', 'apps/studio/playwright.config.ts'], { env })],
 ];
 
+/** The server's suite again, on a throw-away PostgreSQL cluster; skipped (and said so) where none can be started. */
+async function serverTestsOnPostgres() {
+  let cluster;
+  try {
+    cluster = await startPostgres();
+  } catch (error) {
+    console.error(`PostgreSQL could not be started: ${error.message}`);
+    return 1;
+  }
+  if (!cluster) {
+    skipped.push('server tests on PostgreSQL (PostgreSQL is not available)');
+    return 0;
+  }
+  try {
+    return run('npx', ['vitest', 'run', '--project', 'server'], { env: { ...process.env, TEST_DATABASE_URL: cluster.url } });
+  } finally {
+    await cluster.stop();
+  }
+}
+
 const failed = [];
+const skipped = [];
 for (const [name, step] of steps) {
   console.log(`\n=== ${name} ===`);
-  if (step() !== 0) failed.push(name);
+  if ((await step()) !== 0) failed.push(name);
 }
 
 console.log('');
+if (skipped.length > 0) console.log(`Skipped: ${skipped.join(', ')}`);
 if (failed.length > 0) console.log(`Failed: ${failed.join(', ')}`);
 console.log(`steps: ${steps.length - failed.length} passed, ${failed.length} failed`);
 process.exit(failed.length > 0 ? 1 : 0);

@@ -68,6 +68,16 @@ export async function testDatabase(): Promise<Db> {
 }
 
 /**
+ * One database for several test servers, as instances behind a load balancer share one: an
+ * SQLite file, or a PostgreSQL schema in the suite's run on it. Pass `options` to each server.
+ */
+export async function sharedDatabase(): Promise<{ options: Partial<ServerOptions>; remove: () => void }> {
+  if (TEST_DATABASE_URL) return { options: { databaseUrl: await freshDatabaseLocation(), databasePoolSize: TEST_POOL_SIZE }, remove: () => {} };
+  const folder = temporaryFolder();
+  return { options: { databaseFile: path.join(folder.dir, 'shared.db') }, remove: folder.remove };
+}
+
+/**
  * Makes the database refuse every new row of `table` (a trigger raising `message`), to test what a
  * failed write leaves behind; the returned function takes the trigger away again.
  */

@@ -1,10 +1,18 @@
 import type { Kysely } from 'kysely';
 import { sqliteConnectionOf, type Database, type Db } from './database.js';
 
-/** Every write to content bumps this; bumps made here are seen at once, others' within the check interval. */
-let localBumps = 0;
-/** The highest version a bump of this process wrote, committed or not yet. */
-let bumpedTo = 0;
+/**
+ * The bumps this process made, per database: how many, and the highest version one wrote
+ * (committed or not yet). Keyed by the database's adapter, which its transactions share.
+ */
+const bumps = new WeakMap<object, { count: number; to: number }>();
+
+function bumpsOf(db: Pick<Kysely<Database>, 'getExecutor'>): { count: number; to: number } {
+  const key = db.getExecutor().adapter;
+  let made = bumps.get(key);
+  if (!made) bumps.set(key, (made = { count: 0, to: 0 }));
+  return made;
+}
 
 /**
  * To be called by every write to content tables (also inside a transaction): replies kept by
@@ -17,8 +25,9 @@ export async function bumpContentVersion(db: Kysely<Database>): Promise<void> {
     .where('id', '=', 1)
     .returning('version')
     .executeTakeFirst();
-  localBumps += 1;
-  if (row) bumpedTo = Math.max(bumpedTo, Number(row.version));
+  const made = bumpsOf(db);
+  made.count += 1;
+  if (row) made.to = Math.max(made.to, Number(row.version));
 }
 
 /** How often the version another instance may have bumped is read at most. */
@@ -41,6 +50,7 @@ export class ContentVersion {
   private checkedAt = -Infinity;
   private seenBumps = -1;
   private reading: Promise<number> | undefined;
+  private readonly bumps;
   /** PostgreSQL: a bump of this process not yet seen, and since when. */
   private awaited = 0;
   private awaitedSince = 0;
@@ -51,11 +61,12 @@ export class ContentVersion {
     private readonly clock: () => number = Date.now,
   ) {
     this.statement = sqliteConnectionOf(db)?.prepare('SELECT version FROM content_version WHERE id = 1').pluck();
+    this.bumps = bumpsOf(db);
   }
 
   /** SQLite: whether it must be read again. */
   private due(now: number): boolean {
-    return this.seenBumps !== localBumps || now - this.checkedAt >= this.intervalMs;
+    return this.seenBumps !== this.bumps.count || now - this.checkedAt >= this.intervalMs;
   }
 
   /**
@@ -72,7 +83,7 @@ export class ContentVersion {
     const now = this.clock();
     if (this.statement) {
       if (this.due(now)) {
-        this.seenBumps = localBumps;
+        this.seenBumps = this.bumps.count;
         this.checkedAt = now;
         this.version = Number(this.statement.get() ?? 0);
       }
@@ -83,10 +94,10 @@ export class ContentVersion {
   }
 
   private fresh(now: number): boolean {
-    if (this.seenBumps !== localBumps) {
-      this.seenBumps = localBumps;
-      if (bumpedTo > this.version) {
-        this.awaited = bumpedTo;
+    if (this.seenBumps !== this.bumps.count) {
+      this.seenBumps = this.bumps.count;
+      if (this.bumps.to > this.version) {
+        this.awaited = this.bumps.to;
         this.awaitedSince = now;
       }
     }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from './database.js';
+import { testDatabase } from '../test-support.js';
+import { migrate, type Db } from './database.js';
 import { seedBenchmarkType, seedIfEmpty } from './seed.js';
 
 let db: Db;
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  db = await testDatabase();
   await migrate(db);
   await seedIfEmpty(db);
 });

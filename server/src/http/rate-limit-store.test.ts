@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../db/database.js';
-import { DEMO, postJson, serversOnFile } from '../test-support.js';
+import { migrate, type Db } from '../db/database.js';
+import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from '../app.js';
+import { DEMO, postJson, sharedDatabase, testDatabase, testServer } from '../test-support.js';
 import { SWEEP_INTERVAL_MS, ThrottleTable, databaseRateLimitStore } from './rate-limit-store.js';
 
 let db: Db;
 let time: number;
 let table: ThrottleTable;
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  db = await testDatabase();
   await migrate(db);
   time = 1_000_000;
   table = new ThrottleTable(db, () => time);
@@ -86,17 +88,26 @@ describe('the rate-limit store', () => {
     await db.destroy();
     const error = await new Promise((resolve) => new Store({}).incr('k', (failure) => resolve(failure), 1000, 1));
     expect(error).toBeInstanceOf(Error);
-    db = openDatabase(':memory:');
+    db = await testDatabase();
   });
 });
 
 describe('route limits over one database', () => {
-  const { serverOnFile, cleanUp } = serversOnFile();
-  afterEach(cleanUp);
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    while (cleanups.length) await cleanups.pop()!();
+  });
+  async function instance(options: Partial<ServerOptions>): Promise<{ app: FastifyInstance }> {
+    const app = await testServer({ ...options, accountRateLimit: { max: 3, timeWindowMs: 60_000 } });
+    cleanups.push(() => app.close());
+    return { app };
+  }
 
   it('are shared by two instances, and reading pages counts nothing', async () => {
-    const first = await serverOnFile({ accountRateLimit: { max: 3, timeWindowMs: 60_000 } });
-    const second = await serverOnFile({ databaseFile: first.file, accountRateLimit: { max: 3, timeWindowMs: 60_000 } });
+    const shared = await sharedDatabase();
+    cleanups.push(shared.remove);
+    const first = await instance(shared.options);
+    const second = await instance(shared.options);
     await first.app.inject({ method: 'GET', url: '/api/banners' });
     expect(await first.app.db.selectFrom('throttle_counters').selectAll().execute()).toEqual([]);
 

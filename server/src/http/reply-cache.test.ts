@@ -1,11 +1,10 @@
 import { hostname } from 'node:os';
-import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion, ContentVersion } from '../db/content-version.js';
-import { migrate, openDatabase } from '../db/database.js';
-import { temporaryFolder, testServer } from '../test-support.js';
+import { migrate } from '../db/database.js';
+import { sharedDatabase, testDatabase, testServer } from '../test-support.js';
 import { ReplyCache } from './reply-cache.js';
 
 let app: FastifyInstance;
@@ -91,10 +90,9 @@ describe('kept read replies', () => {
   });
 
   it('show the write of another instance sharing the database', async () => {
-    const folder = temporaryFolder();
-    const file = path.join(folder.dir, 'shared.db');
-    const reader = await testServer({ databaseFile: file });
-    const writer = await testServer({ databaseFile: file });
+    const shared = await sharedDatabase();
+    const reader = await testServer(shared.options);
+    const writer = await testServer(shared.options);
     try {
       const url = '/api/category';
       const before = (await reader.inject({ method: 'GET', url })).json();
@@ -107,7 +105,7 @@ describe('kept read replies', () => {
     } finally {
       await reader.close();
       await writer.close();
-      folder.remove();
+      shared.remove();
     }
   });
 
@@ -144,7 +142,7 @@ describe('kept read replies', () => {
 
 describe('the reply cache', () => {
   async function counted(maxEntries: number) {
-    const db = openDatabase(':memory:');
+    const db = await testDatabase();
     await migrate(db);
     const cache = new ReplyCache(new ContentVersion(db), maxEntries);
     const builds: string[] = [];

@@ -1,7 +1,7 @@
 import { existsSync, promises as fs, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../db/database.js';
-import { temporaryFolder } from '../test-support.js';
+import { migrate, type Db } from '../db/database.js';
+import { temporaryFolder, testDatabase } from '../test-support.js';
 import { addUpload } from './library.js';
 import { MediaStore, type FileOps } from './store.js';
 import { jpeg } from './test-pictures.js';
@@ -9,7 +9,7 @@ import { jpeg } from './test-pictures.js';
 let db: Db;
 let folder: { dir: string; remove: () => void };
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  db = await testDatabase();
   await migrate(db);
   folder = temporaryFolder();
 });

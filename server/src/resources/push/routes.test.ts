@@ -1,19 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, beforeEach, afterAll, describe, expect, it } from 'vitest';
-import path from 'node:path';
+import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { decryptAes128gcm, makeSubscription, startFakePushService, type FakePushService } from '../../push/push-test-support.js';
 import { PUSH_TTL_SECONDS } from '../../push/send-news.js';
-import { getJson, postJson, temporaryFolder, testServer, type Envelope } from '../../test-support.js';
+import { getJson, postJson, sharedDatabase, testServer, type Envelope } from '../../test-support.js';
 import { ADMIN_RATE_LIMIT, tokenMatches } from './routes.js';
 
 const TOKEN = 'test-admin-token-0123456789abcdefghij';
 
 const cleanups: (() => Promise<void> | void)[] = [];
-let folder: { dir: string; remove: () => void };
-beforeEach(() => {
-  folder = temporaryFolder();
-  cleanups.push(folder.remove);
-});
 afterEach(async () => {
   while (cleanups.length) await cleanups.pop()!();
 });
@@ -184,10 +178,11 @@ describe('POST /api/admin/push answers before the devices have been reached', ()
   });
 
   it('stops taking devices when the server closes, and the record keeps the ones not reached', async () => {
-    const file = path.join(folder.dir, 'stopping.db');
+    const shared = await sharedDatabase();
+    cleanups.push(shared.remove);
     let calls = 0;
     const app = await testServer({
-      databaseFile: file,
+      ...shared.options,
       push: {
         adminToken: TOKEN,
         allowedHosts: ['fcm.googleapis.com'],
@@ -203,8 +198,8 @@ describe('POST /api/admin/push answers before the devices have been reached', ()
     const tried = calls;
     expect(tried).toBeLessThan(20);
 
-    // Another instance on the same file reads what became of it.
-    const other = await server({ databaseFile: file, push: { adminToken: TOKEN } });
+    // Another instance on the same database reads what became of it.
+    const other = await server({ ...shared.options, push: { adminToken: TOKEN } });
     const progress = (await progressRequest(other, sendId, `Bearer ${TOKEN}`)).json();
     expect(progress).toMatchObject({ sendId, sent: tried, pending: 20 - tried, done: true });
     expect(calls).toBe(tried);

@@ -1,6 +1,7 @@
 import { CATALOGUE_COLUMNS } from '@corvanta/contract/studio';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../../db/database.js';
+import { migrate, type Db } from '../../db/database.js';
+import { testDatabase } from '../../test-support.js';
 import { seedIfEmpty } from '../../db/seed.js';
 import { catalogueRows } from './catalogue-export.js';
 import { applyImport, planImport, productsOfSheet } from './catalogue-import.js';
@@ -127,7 +128,7 @@ describe('reading a sheet file', () => {
 describe('an import against the stored catalogue', () => {
   let db: Db;
   beforeEach(async () => {
-    db = openDatabase(':memory:');
+    db = await testDatabase();
     await migrate(db);
     await seedIfEmpty(db);
   });

@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getJson, temporaryFolder, testDatabase, testServer } from '../../test-support.js';
+import { migrate, openDatabase, type Db } from '../database.js';
+import { MIGRATIONS } from './index.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** Every CREATE statement of a database file made by the server before its migrations were numbered. */
+const UNVERSIONED_SCHEMA = readFileSync(path.join(here, 'unversioned-schema.sql'), 'utf8');
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+function folder(): string {
+  const made = temporaryFolder();
+  cleanups.push(made.remove);
+  return made.dir;
+}
+
+/** A file as the earlier server left it: its schema, and a few rows in the tables the app reads. */
+function unversionedFile(): string {
+  const file = path.join(folder(), 'earlier.db');
+  const sqlite = new SQLite(file);
+  sqlite.exec(UNVERSIONED_SCHEMA);
+  sqlite.exec(`
+    insert into content_version (id, version) values (1, 41);
+    insert into categories (name, position, published) values ('Kept Category', 1, 1), ('Kept Back', 2, 0);
+    insert into types (name) values ('Kept Type');
+    insert into category_types (category_id, type_id, position) values (1, 1, 1);
+    insert into products (category_id, name, composition, packing, price) values (1, 'Keptamol 500', 'Paracetamol 500 mg', '10 x 10', '₹ 12.00');
+    insert into product_types (product_id, type_id, position) values (1, 1, 1);
+    insert into banners (position, headline, subline, tag, theme, motif) values (1, 'Kept banner', 'Sub', 'Tag', 'teal', 'leaf');
+    insert into news (title, description, published_on, scene) values ('Kept news', 'Text', '2026-01-02', null);
+    insert into enquiries (name, mobile, email, company, address, city, state, country, details, received_at, status, note)
+      values ('Asha', '98', 'a@example.in', 'Co', 'Road', 'Pune', 'MH', 'India', 'Hello', '2026-01-03T10:00:00.000Z', 'contacted', 'Called');
+    insert into users (email, name, password_salt, password_hash) values ('kept@example.in', 'Kept', 's', 'h');
+    insert into devices (gcm_id, endpoint) values ('fcm:kept-token', null);
+  `);
+  sqlite.close();
+  return file;
+}
+
+const TABLES = ['categories', 'types', 'category_types', 'products', 'product_types', 'banners', 'news', 'enquiries', 'users', 'devices', 'content_version'];
+
+function rowsOf(file: string): Record<string, unknown[]> {
+  const sqlite = new SQLite(file, { readonly: true });
+  try {
+    return Object.fromEntries(TABLES.map((table) => [table, sqlite.prepare(`select * from ${table} order by rowid`).all()]));
+  } finally {
+    sqlite.close();
+  }
+}
+
+/** Each table's columns (name, type, not null, default, key) and each index's columns, by name. */
+function shapeOf(file: string): Record<string, unknown> {
+  const sqlite = new SQLite(file, { readonly: true });
+  try {
+    const tables = sqlite.prepare(`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`).pluck().all() as string[];
+    return Object.fromEntries(
+      tables.map((table) => [
+        table,
+        {
+          columns: sqlite.prepare(`select name, type, "notnull", dflt_value, pk from pragma_table_info(?) order by name`).all(table),
+          indexes: (sqlite.prepare(`select name, "unique" from pragma_index_list(?) order by name`).all(table) as { name: string }[]).map((index) => ({
+            ...index,
+            columns: sqlite.prepare('select name from pragma_index_info(?) order by seqno').pluck().all(index.name),
+          })),
+        },
+      ]),
+    );
+  } finally {
+    sqlite.close();
+  }
+}
+
+const appliedOf = (db: Db) => db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute();
+
+describe('a database file made before the migrations were numbered', () => {
+  it('keeps every row, is marked as having the baseline, and ends with the schema of a new database', async () => {
+    const file = unversionedFile();
+    const before = rowsOf(file);
+    const db = openDatabase(file);
+    cleanups.push(() => db.destroy());
+    await migrate(db);
+    expect(await appliedOf(db)).toEqual([{ name: '0001_baseline' }]);
+    expect(rowsOf(file)).toEqual(before);
+
+    const fresh = path.join(folder(), 'new.db');
+    const made = openDatabase(fresh);
+    await migrate(made);
+    await made.destroy();
+    expect(shapeOf(file)).toEqual(shapeOf(fresh));
+  });
+
+  it('starts a server that serves what the file held, over and over', async () => {
+    const file = unversionedFile();
+    for (let start = 0; start < 2; start += 1) {
+      const app = await testServer({ databaseFile: file, seed: false });
+      try {
+        expect((await getJson(app, '/api/category')).body.data).toEqual([{ id: 1, name: 'Kept Category' }]);
+        expect((await getJson(app, '/api/banners')).body.data?.map((banner: { title: string }) => banner.title)).toEqual(['Kept banner']);
+        expect(await appliedOf(app.db)).toEqual([{ name: '0001_baseline' }]);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  it('that misses columns added over time gets them, with the values its rows stand for', async () => {
+    const file = path.join(folder(), 'older.db');
+    const sqlite = new SQLite(file);
+    // Tables as the first versions made them: no publishing flags, no pictures, no inbox status.
+    sqlite.exec(`
+      create table "categories" ("id" integer primary key autoincrement, "name" text not null, "position" integer not null);
+      create table "banners" ("id" integer primary key autoincrement, "position" integer not null, "headline" text not null, "subline" text not null, "tag" text not null, "theme" text not null, "motif" text not null);
+      create table "enquiries" ("id" integer primary key autoincrement, "name" text not null, "mobile" text not null, "email" text not null, "company" text not null, "address" text not null, "city" text not null, "state" text not null, "country" text not null, "details" text not null, "received_at" text default (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')) not null);
+      insert into categories (name, position) values ('Old', 1);
+      insert into banners (position, headline, subline, tag, theme, motif) values (1, 'Old banner', 's', 't', 'teal', 'leaf');
+      insert into enquiries (name, mobile, email, company, address, city, state, country, details) values ('A', '1', 'a@b.in', 'C', 'R', 'P', 'S', 'India', 'D');
+    `);
+    sqlite.close();
+    const db = openDatabase(file);
+    cleanups.push(() => db.destroy());
+    await migrate(db);
+    expect(await db.selectFrom('categories').select(['name', 'published']).execute()).toEqual([{ name: 'Old', published: 1 }]);
+    expect(await db.selectFrom('banners').select(['headline', 'visible', 'media_id']).execute()).toEqual([{ headline: 'Old banner', visible: 1, media_id: null }]);
+    expect(await db.selectFrom('enquiries').select(['name', 'status', 'note']).execute()).toEqual([{ name: 'A', status: 'new', note: '' }]);
+  });
+});
+
+describe('the numbered migrations', () => {
+  it('all run on a new database, once: a second run changes nothing', async () => {
+    const db = await testDatabase();
+    cleanups.push(() => db.destroy());
+    await migrate(db);
+    const applied = await appliedOf(db);
+    expect(applied).toEqual(Object.keys(MIGRATIONS).sort().map((name) => ({ name })));
+    await db.insertInto('key_values').values({ name: 'probe', value: 'kept' }).execute();
+    await migrate(db);
+    expect(await appliedOf(db)).toEqual(applied);
+    expect(await db.selectFrom('key_values').selectAll().execute()).toEqual([{ name: 'probe', value: 'kept' }]);
+    expect(await db.selectFrom('content_version').selectAll().execute()).toEqual([{ id: 1, version: 1 }]);
+  });
+
+  it('are named with a four-digit number first, so their order is their names', () => {
+    for (const name of Object.keys(MIGRATIONS)) expect(name).toMatch(/^\d{4}_[a-z0-9_]+$/);
+  });
+});
