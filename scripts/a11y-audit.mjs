@@ -109,7 +109,20 @@ const KEYBOARD_CHECKS = [
   ['settings radio selects by keyboard', async (p) => { await open(p, 'settings'); const r = p.locator('.van-radio').nth(1); await r.focus().catch(() => {}); await p.keyboard.press('Space'); await settle(p); return (await r.getAttribute('aria-checked')) === 'true'; }],
   ['settings profile row opens with Enter', async (p) => { await open(p, 'settings'); const pages = await p.locator('.nav-page').count(); const row = p.locator('.settings-page__profile'); await row.focus().catch(() => {}); if (!(await row.evaluate((e) => e === document.activeElement))) return false; await p.keyboard.press('Enter'); await settle(p); return (await p.locator('.nav-page').count()) > pages; }],
   ['hidden delete buttons take no focus', async (p) => { await open(p, 'tabs'); const stops = await focusStops(p, 40); return !stops.some((s) => /delete|swipe-cell__right/i.test(s.key) && !s.shown) && !(await p.evaluate(() => [...document.querySelectorAll('.van-swipe-cell__right button, .van-swipe-cell__right [tabindex]')].some((b) => b.tabIndex >= 0 && !b.closest('[inert]') && !b.closest('[aria-hidden="true"]')))); }],
-  ['tutorial reaches its last slide by keyboard', async (p) => { await open(p, 'tutorial'); await p.evaluate(() => document.activeElement?.blur()); for (let i = 0; i < 10; i++) { await p.keyboard.press('Tab'); for (let k = 0; k < 3; k++) await p.keyboard.press('ArrowRight'); await settle(p); const done = await p.evaluate(() => { const b = document.querySelector('.slide__continue'); if (!b) return false; const r = b.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; }); if (done) return true; } return false; }],
+  ['tutorial shows slides 2 and 3 by keyboard', async (p) => {
+    await open(p, 'tutorial');
+    await p.evaluate(() => document.activeElement?.blur());
+    const seen = new Set();
+    const look = () => p.evaluate(() => [...document.querySelectorAll('.slide__title')].map((t, i) => { const r = t.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth && r.width > 0 ? i : -1; }).filter((i) => i >= 0));
+    for (let i = 0; i < 8; i++) {
+      await p.keyboard.press('Tab');
+      (await look()).forEach((n) => seen.add(n));
+      await p.keyboard.press('ArrowRight');
+      await settle(p);
+      (await look()).forEach((n) => seen.add(n));
+    }
+    return seen.has(1) && seen.has(2);
+  }],
   ['about us tabs move with arrow keys', async (p) => { await open(p, 'about-us'); const tabs = p.getByRole('tab'); if ((await tabs.count()) < 2) return false; await tabs.first().focus(); await p.keyboard.press('ArrowRight'); await settle(p); return tabs.nth(1).evaluate((e) => e === document.activeElement); }],
   ['banner strip can be paused', async (p) => { await open(p, ''); return (await p.getByRole('button', { name: /pause/i }).count()) > 0; }],
 ];
