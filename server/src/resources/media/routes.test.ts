@@ -82,6 +82,22 @@ describe('picture addresses', () => {
     expect(again.rawPayload.equals(reply.rawPayload)).toBe(true);
   });
 
+  it('renders the JPEG from the record as it is now: a record changed, here or by another instance, gets a new picture', async () => {
+    const [first] = (await getJson(app, '/api/product-images?categoryId=1&typeId=1&pageSize=1&offset=0')).body.data!;
+    const jpegOf = async () => (await app.inject({ method: 'GET', url: pathOf(first.images.thumbnailUrl) })).rawPayload;
+    const before = await jpegOf();
+    const row = await app.db.selectFrom('product_images').select(['brand', 'colour']).where('id', '=', first.id).executeTakeFirstOrThrow();
+    try {
+      await app.db.updateTable('product_images').set({ brand: 'Renamed Brand', colour: row.colour === 'red' ? 'blue' : 'red' }).where('id', '=', first.id).execute();
+      const changed = await jpegOf();
+      expect(changed.equals(before)).toBe(false);
+      expect((await sharp(changed).metadata()).format).toBe('jpeg');
+    } finally {
+      await app.db.updateTable('product_images').set(row).where('id', '=', first.id).execute();
+    }
+    expect((await jpegOf()).equals(before)).toBe(true);
+  });
+
   it('draws banners in the shape of the phone strip and shows the product name and pack on a packshot', async () => {
     const [banner] = (await getJson(app, '/api/banners')).body.data!;
     const bannerSvg = (await app.inject({ method: 'GET', url: pathOf(banner.image.imageUrl) })).body;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { MEDIA_KINDS, PATHS, mediaParams, type MediaKind, type MediaParams, type MediaVariant } from '@corvanta/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import sharp from 'sharp';
@@ -14,7 +15,6 @@ import { packshotFull, packshotThumbnail } from '../../pictures/packshot.js';
 
 /** The drawings of one record's picture; `key` names it in the thumbnail cache. */
 interface Drawing {
-  key: string;
   full: () => string;
   thumbnail: () => string;
 }
@@ -23,17 +23,17 @@ interface Drawing {
 const DRAWINGS: Record<MediaKind, (db: Db, id: number) => Promise<Drawing | undefined>> = {
   banners: async (db, id) => {
     const row = await db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
-    return row && { key: `banner:${row.id}`, full: () => bannerFull(row), thumbnail: () => bannerThumbnail(row) };
+    return row && { full: () => bannerFull(row), thumbnail: () => bannerThumbnail(row) };
   },
   news: async (db, id) => {
     const row = await db.selectFrom('news').select(['id', 'title', 'scene']).where('id', '=', id).executeTakeFirst();
     if (!row || !row.scene) return undefined;
     const item = { id: row.id, title: row.title, scene: row.scene };
-    return { key: `news:${row.id}`, full: () => newsFull(item), thumbnail: () => newsThumbnail(item) };
+    return { full: () => newsFull(item), thumbnail: () => newsThumbnail(item) };
   },
   'product-images': async (db, id) => {
     const row = await db.selectFrom('product_images').selectAll().where('id', '=', id).executeTakeFirst();
-    return row && { key: `product:${row.id}`, full: () => packshotFull(row), thumbnail: () => packshotThumbnail(row) };
+    return row && { full: () => packshotFull(row), thumbnail: () => packshotThumbnail(row) };
   },
 };
 
@@ -50,11 +50,13 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
 }
 
 // Thumbnails go to grids of hundreds: as JPEG they cost a phone far less to draw than
-// SVG does. Rendered once per picture and kept, newest last, up to a bound.
+// SVG does. Rendered once per drawing and kept, newest last, up to a bound. Kept by the drawing's
+// content, not the record's number: a record changed (by any instance) is drawn anew.
 const JPEG_CACHE_LIMIT = 4000;
 const jpegCache = new Map<string, Buffer>();
 
-async function thumbnailJpeg(key: string, svg: string): Promise<Buffer> {
+async function thumbnailJpeg(svg: string): Promise<Buffer> {
+  const key = createHash('sha256').update(svg).digest('base64');
   const cached = jpegCache.get(key);
   if (cached) return cached;
   const jpeg = await sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
@@ -66,7 +68,7 @@ async function thumbnailJpeg(key: string, svg: string): Promise<Buffer> {
 async function sendPicture(reply: FastifyReply, variant: MediaVariant, drawing: Drawing): Promise<FastifyReply> {
   if (variant === 'full.svg') return sendSvg(reply, drawing.full());
   if (variant === 'thumb.svg') return sendSvg(reply, drawing.thumbnail());
-  const jpeg = await thumbnailJpeg(drawing.key, drawing.thumbnail());
+  const jpeg = await thumbnailJpeg(drawing.thumbnail());
   return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(jpeg);
 }
 
