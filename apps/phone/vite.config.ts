@@ -83,6 +83,16 @@ const vantDefaultInEnglish: Plugin = {
   },
 };
 
+// The page's script names the manifest once the cover is drawn (src/app/start.ts): a browser that
+// reads it fetches its icons, which would otherwise share the line with the cover's pictures.
+// After the PWA plugin, which writes the link in.
+const manifestNamedByScript: Plugin = {
+  name: 'manifest-named-by-script',
+  enforce: 'post',
+  apply: 'build',
+  transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+};
+
 // Every component here and in Vant is written with setup(): the options API's code need not ship.
 const withoutOptionsApi: Plugin = {
   name: 'without-options-api',
@@ -101,7 +111,9 @@ const startCover: Plugin = {
   transformIndexHtml: {
     order: 'post',
     handler: (html) =>
-      html.replace('<!--start-cover-->', startCoverMarkup(FIRST_BANNER_MARK)).replace(/<script type="module" (?![^>]*fetchpriority)/, '<script type="module" fetchpriority="low" '),
+      html
+        .replace('<!--start-cover-->', startCoverMarkup(FIRST_BANNER_MARK))
+        .replace(/<script type="module" (?![^>]*fetchpriority)/, '<script type="module" fetchpriority="low" '),
   },
 };
 
@@ -189,6 +201,7 @@ export default defineConfig({
         ],
       },
     }),
+    manifestNamedByScript,
     precompressed,
   ],
   resolve: {

@@ -7,7 +7,16 @@ import '@/features/company/welcome/welcome.css';
 import 'virtual:start-cover.css';
 import { whenCoverPainted } from '@/core/device/start-cover';
 
+/** The web app manifest, named here rather than in the page (see the build's start-cover step). */
+function nameManifest(): void {
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = './manifest.webmanifest';
+  document.head.append(link);
+}
+
 void whenCoverPainted(window).then(() => {
+  nameManifest();
   void import('./main');
   void import('@/features/company/welcome/WelcomePage.vue');
 });
