@@ -103,11 +103,17 @@ describe('ItemCreatePage, picture', () => {
     await field('name').setValue('Kept');
     await modal().find('.item-create__picture').trigger('click');
     await flushPromises();
+    const picture = modal().find('.item-create__picture').element as HTMLElement;
+    picture.focus();
     await modal().find('.item-create__picture').trigger('click');
     await flushPromises();
     await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe('Unable to take photo'));
+    // The message box holds the focus, for a keyboard and a screen reader alike; OK gives it back to the picture button.
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.contains(document.activeElement)).toBe(true));
     expect(modal().find('.item-create__circle--set').attributes('style')).toContain('data:image/jpg;base64,QUJD');
     expect((field('name').element as HTMLInputElement).value).toBe('Kept');
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await vi.waitFor(() => expect(document.activeElement).toBe(picture));
   });
 
   it('without a camera opens the file chooser, which takes any file type, and reads the chosen file as a data URL', async () => {
