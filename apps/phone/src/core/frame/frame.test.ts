@@ -39,10 +39,12 @@ describe('company screen frame', () => {
   it('shows the loader overlay exactly while the list is empty', async () => {
     const { top } = await open([screen({})]);
     expect(top().find('.loader-overlay').exists()).toBe(true);
+    expect(top().find('.company-screen__content').attributes('aria-busy')).toBe('true');
     expect(top().find('.header-bar__home').exists()).toBe(true);
     list.value = [{}];
     await nextTick();
     expect(top().find('.loader-overlay').exists()).toBe(false);
+    expect(top().find('.company-screen__content').attributes('aria-busy')).toBeUndefined();
     list.value = [];
     await nextTick();
     expect(top().find('.loader-overlay').exists()).toBe(true);
