@@ -2,7 +2,7 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { InquiryRecord } from '@corvanta/contract';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { DeviceTable, PushSendTable } from './devices.js';
 import { dialectOf, isPostgresUrl } from './dialect.js';
@@ -264,5 +264,21 @@ export async function oneInstanceAtATime<T>(db: Db, work: () => Promise<T>): Pro
     } finally {
       await sql`select pg_advisory_unlock(${START_LOCK}, hashtext(current_schema()))`.execute(connection);
     }
+  });
+}
+
+/** With the schema's name, the lock every write transaction takes on PostgreSQL. */
+const WRITE_LOCK = 7_431_906;
+
+/**
+ * A transaction that runs alone, as every transaction does on SQLite (one connection, one writer):
+ * on PostgreSQL it first takes a lock that all instances' write transactions share, so that what
+ * it reads before it writes (the last position, a name still free, the last admin) still holds
+ * when it commits. For the changes staff make, which are few; a read-only reply needs none.
+ */
+export function writeTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${WRITE_LOCK}, hashtext(current_schema()))`.execute(trx);
+    return work(trx);
   });
 }

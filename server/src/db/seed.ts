@@ -3,7 +3,7 @@ import { normaliseEmail } from '@corvanta/contract';
 import { hashPassword } from '../auth/passwords.js';
 import { bumpContentVersion } from './content-version.js';
 import { BANNERS, CATEGORIES, GALLERY_LIMITS, NEWS, viewsFor, type PackForm } from './catalogue.js';
-import type { Database, Db, ProductImageTable } from './database.js';
+import { writeTransaction, type Database, type Db, type ProductImageTable } from './database.js';
 import { linkPicturesByBrand } from './product-pictures.js';
 
 async function isEmpty(trx: Transaction<Database>, table: 'categories' | 'banners' | 'news'): Promise<boolean> {
@@ -87,7 +87,7 @@ async function seedCatalogue(trx: Transaction<Database>): Promise<void> {
 
 /** Fills the catalogue, the banners and the news with the demonstration content where they are empty. */
 export async function seedIfEmpty(db: Db): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     if (await isEmpty(trx, 'categories')) {
       await seedCatalogue(trx);
       await linkPicturesByBrand(trx);
@@ -132,7 +132,7 @@ const BENCHMARK_COLOURS = ['#2b6eb2', '#d6402b', '#0f8a7e', '#e07b22', '#7a3fa0'
  */
 export async function seedBenchmarkType(db: Db, count: number): Promise<{ categoryId: number; typeId: number }> {
   if (!Number.isSafeInteger(count) || count < 0) throw new Error('The number of benchmark pictures must be a whole number of 0 or more.');
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     let category = await trx.selectFrom('categories').select('id').where('name', '=', BENCHMARK_CATEGORY).executeTakeFirst();
     if (!category) {
       const last = await trx.selectFrom('categories').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();

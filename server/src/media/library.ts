@@ -1,6 +1,6 @@
 // Pictures into the library: uploads from the studio, and the demonstration content's drawings.
 import type { Kysely } from 'kysely';
-import type { Database, Db } from '../db/database.js';
+import { writeTransaction, type Database, type Db } from '../db/database.js';
 import { bumpContentVersion } from '../db/content-version.js';
 import { mediaByHash, type MediaRow } from '../db/media.js';
 import { bannerFull } from '../pictures/banner.js';
@@ -60,7 +60,7 @@ export async function addUpload(
       throw error;
     }
     if (known) return { row: known, created: false };
-    return db.transaction().execute(async (trx) => {
+    return writeTransaction(db, async (trx) => {
       const again = await trx.selectFrom('media').selectAll().where('hash', '=', hash).executeTakeFirst();
       if (again) return { row: again, created: false };
       const row = await trx
@@ -129,7 +129,7 @@ export async function linkSeedDrawings(db: Db, store: MediaStore, concurrency = 
       }),
     ),
   );
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     for (const entry of unique.values()) {
       const info = infos.get(entry.hash)!;
       await trx

@@ -12,6 +12,7 @@ import {
 } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { QueueFullError } from '../../auth/bounded-queue.js';
+import { writeTransaction } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import type { Counter } from '../../http/rate-limit-store.js';
 import { replyOf, success } from '../../http/replies.js';
@@ -86,7 +87,7 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
       // A fresh token at every sign-in; the one this browser held before ends.
       if (request.studioSession) await sessions.end(request.studioSession.tokenHash);
       const { token } = await sessions.create(member.id);
-      await db.transaction().execute(async (trx) => {
+      await writeTransaction(db, async (trx) => {
         await trx.updateTable('staff').set({ last_sign_in_at: new Date(sessions.now()).toISOString() }).where('id', '=', member.id).execute();
         await recordActivity(trx, staff, { action: 'sign-in', subject: 'session', subjectId: member.id, summary: `${member.name} signed in.` });
       });
@@ -126,7 +127,7 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
       await throttle.clear(keys.account);
       await throttle.release(keys.address);
       const next = await hashing(keys, reply, () => hasher.hash(request.body.next));
-      await db.transaction().execute(async (trx) => {
+      await writeTransaction(db, async (trx) => {
         await trx.updateTable('staff').set({ password_salt: next.salt, password_hash: next.hash }).where('id', '=', staff.id).execute();
         // Whoever else held a session of this account (a stolen one too) is out.
         await sessions.endAllOf(staff.id, request.studioSession!.tokenHash, trx);

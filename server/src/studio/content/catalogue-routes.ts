@@ -10,6 +10,7 @@ import {
   type ImportProblem,
 } from '@corvanta/contract/studio';
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { writeTransaction } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { studioRoute } from '../auth/access.js';
@@ -59,7 +60,7 @@ export const catalogueSheetRoutes: FastifyPluginAsync<ContentContext> = async (a
       if (problems.length > 0) return refuse(reply, problems);
 
       if (request.query.mode === 'preview') {
-        const { diff } = await db.transaction().execute((trx) => planImport(trx, products));
+        const { diff } = await writeTransaction(db, (trx) => planImport(trx, products));
         return success({ data: diff });
       }
       const diff = await changeContent(db, request.staff, async (trx) => {

@@ -3,7 +3,7 @@
 import type { SignedInStaff } from '@corvanta/contract/studio';
 import type { Transaction } from 'kysely';
 import { bumpContentVersion } from '../../db/content-version.js';
-import type { Database, Db } from '../../db/database.js';
+import { writeTransaction, type Database, type Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { recordActivity, type ActivityInput } from '../activity/record.js';
 import type { StudioAccess } from '../auth/access.js';
@@ -20,7 +20,7 @@ export async function changeContent<T>(
   staff: SignedInStaff,
   change: (trx: Transaction<Database>) => Promise<{ result: T; activity: ActivityInput }>,
 ): Promise<T> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const { result, activity } = await change(trx);
     await bumpContentVersion(trx);
     await recordActivity(trx, staff, activity);

@@ -19,7 +19,7 @@ import {
 } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type SelectQueryBuilder } from 'kysely';
-import type { Database, Db } from '../../db/database.js';
+import { writeTransaction, type Database, type Db } from '../../db/database.js';
 import { containsAnyCase } from '../../db/dialect.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
@@ -160,7 +160,7 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     { schema: { params: inboxIdParams, body: inboxChangeRecord, response: replyOf(inboxItemReply) }, config: { studio: SALES } },
     async (request) => {
       const id = Number(request.params.id);
-      const item = await db.transaction().execute(async (trx) => {
+      const item = await writeTransaction(db, async (trx) => {
         const before = await inquiryById(trx, id);
         const status = request.body.status ?? before.status;
         const note = request.body.note ?? before.note;

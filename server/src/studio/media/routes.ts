@@ -14,6 +14,7 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { bumpContentVersion } from '../../db/content-version.js';
+import { writeTransaction } from '../../db/database.js';
 import { likeAnyCase } from '../../db/dialect.js';
 import { usesOf, type MediaRow, type MediaUse } from '../../db/media.js';
 import { ClientError } from '../../http/errors.js';
@@ -151,7 +152,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
       };
       // Members the schema does not list are dropped before this point, which may leave none.
       if (Object.keys(change).length === 0) throw new ClientError(400, 'Send the alt text, the caption or both.');
-      const row = await db.transaction().execute(async (trx) => {
+      const row = await writeTransaction(db, async (trx) => {
         const before = await trx.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
         if (!before) throw new ClientError(404, NOT_FOUND);
         const after = await trx.updateTable('media').set(change).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
@@ -177,7 +178,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
     { config: EDITORS, schema: { params: mediaIdParams } },
     async (request) => {
       const id = Number(request.params.id);
-      const removed = await db.transaction().execute(async (trx) => {
+      const removed = await writeTransaction(db, async (trx) => {
         const row = await trx.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
         if (!row) throw new ClientError(404, NOT_FOUND);
         const uses = (await usesOf(trx, [id])).get(id)!;

@@ -18,7 +18,7 @@ import {
   type StudioStatusReply,
 } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
 import { insertStaff } from '../../db/staff.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
@@ -77,7 +77,7 @@ export const staffRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, 
       const email = normaliseEmail(request.body.email);
       const name = request.body.name.trim();
       const { salt, hash } = await hashOrRefuse(hasher, request.body.password);
-      const account = await db.transaction().execute(async (trx) => {
+      const account = await writeTransaction(db, async (trx) => {
         const row = await insertStaff(trx, { email, name, role: request.body.role, password_salt: salt, password_hash: hash });
         if (!row) throw new ClientError(409, EMAIL_TAKEN);
         const created = await accountById(trx, row.id);
@@ -100,7 +100,7 @@ export const staffRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, 
     async (request) => {
       const id = Number(request.params.id);
       const change = request.body;
-      const account = await db.transaction().execute(async (trx) => {
+      const account = await writeTransaction(db, async (trx) => {
         const before = await accountById(trx, id);
         const next = {
           name: change.name?.trim() ?? before.name,
@@ -148,7 +148,7 @@ export const staffRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, 
       const id = Number(request.params.id);
       const member = await accountById(db, id);
       const { salt, hash } = await hashOrRefuse(hasher, request.body.password);
-      await db.transaction().execute(async (trx) => {
+      await writeTransaction(db, async (trx) => {
         await trx.updateTable('staff').set({ password_salt: salt, password_hash: hash }).where('id', '=', id).execute();
         // Sessions opened with the old password end; an admin resetting their own keeps this one.
         await sessions.endAllOf(id, id === request.staff.id ? request.studioSession!.tokenHash : undefined, trx);
