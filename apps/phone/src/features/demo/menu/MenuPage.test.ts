@@ -84,3 +84,41 @@ describe('MenuPage', () => {
     expect(menu().menuEnabled).toBe(true);
   });
 });
+
+describe('MenuPage by keyboard', () => {
+  it('its labelled button opens the menu as a dialog with the focus on the first entry; Escape closes it and gives the focus back', async () => {
+    const { wrapper, menu, panel, rows } = await openMenu();
+    const button = wrapper.get('button.menu-page__open');
+    expect(button.attributes('aria-label')).toBe('Menu');
+    expect(button.attributes('aria-expanded')).toBe('false');
+    expect(button.attributes('aria-controls')).toBe(panel().attributes('id'));
+    (button.element as HTMLElement).focus();
+    await button.trigger('click');
+    await flushPromises();
+    expect(menu().menuOpen).toBe(true);
+    expect(button.attributes('aria-expanded')).toBe('true');
+    expect(panel().attributes('role')).toBe('dialog');
+    expect(panel().attributes('inert')).toBeUndefined();
+    expect(wrapper.find('.side-drawer__content').attributes('inert')).toBeDefined();
+    expect(document.activeElement).toBe(rows()[0].element);
+
+    // Tab from the last entry comes round to the first: the keyboard stays in the menu.
+    (rows()[1].element as HTMLElement).focus();
+    await rows()[1].trigger('keydown', { key: 'Tab' });
+    expect(document.activeElement).toBe(rows()[0].element);
+
+    await rows()[0].trigger('keydown', { key: 'Escape' });
+    await flushPromises();
+    expect(menu().menuOpen).toBe(false);
+    expect(document.activeElement).toBe(button.element);
+  });
+
+  it('offers no button while the menu is switched off', async () => {
+    const { wrapper, rows } = await openMenu();
+    await rows()[0].trigger('click');
+    await vi.waitFor(() => expect(menuControl).not.toBeNull());
+    menuControl!.enable(false);
+    await flushPromises();
+    expect(wrapper.find('button.menu-page__open').exists()).toBe(false);
+  });
+});
