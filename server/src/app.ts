@@ -15,6 +15,7 @@ import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.j
 import { ReadyReplies } from './http/ready-replies.js';
 import { ReplyCache } from './http/reply-cache.js';
 import { BARE_SECURITY_HEADERS, securityHeaders, studioSecurityHeaders } from './http/security-headers.js';
+import { refuseNulCharacters } from './http/nul-characters.js';
 import { serveStaticFiles } from './http/static-files.js';
 import { baseUrlOf, machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
@@ -200,6 +201,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.raw.headers.host === undefined && request.raw.httpVersion === '1.1') done(new ClientError(400, 'The request has no Host header.'));
     else done();
   });
+
+  // After the schemas, whose own sentences (an e-mail address's) come first.
+  app.addHook('preHandler', refuseNulCharacters);
 
   // Counters live in the database, so instances sharing it throttle together; only routes with a limit use it.
   const throttle = new ThrottleTable(db, options.clock);
