@@ -122,3 +122,24 @@ describe('TutorialPage', () => {
     expect(h.reportFailure).not.toHaveBeenCalled();
   });
 });
+
+describe('TutorialPage by keyboard', () => {
+  // [direction, language, keys pressed, carousel positions asked for]; only the slide moved to is left reachable.
+  it.each([
+    ['ltr', 'en', ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'], [1, 2, 3, 3]],
+    ['ltr', 'en', ['ArrowLeft', 'ArrowRight', 'ArrowLeft'], [0, 1, 0]],
+    ['rtl', 'he', ['ArrowLeft', 'ArrowLeft', 'ArrowLeft'], [2, 1, 0]],
+    ['rtl', 'he', ['ArrowRight', 'ArrowLeft', 'ArrowRight'], [3, 2, 3]],
+  ])('%s (%s): %j step the carousel to %j', async (_dir, language, keys, positions) => {
+    const { wrapper, swipe } = await openTutorial({ language });
+    const carousel = wrapper.get('[aria-roledescription="carousel"]');
+    expect(carousel.attributes('tabindex')).toBe('0');
+    const swipeTo = vi.spyOn(swipe().vm as unknown as { swipeTo: (index: number) => void }, 'swipeTo');
+    for (const key of keys) await carousel.trigger('keydown', { key });
+    expect(swipeTo.mock.calls.map(([index]) => index)).toEqual(positions);
+    const items = wrapper.findAll('.van-swipe-item');
+    const shown = items.filter((item) => item.attributes('inert') === undefined);
+    expect(shown).toHaveLength(1);
+    expect(items.indexOf(shown[0])).toBe(positions[positions.length - 1]);
+  });
+});
