@@ -118,3 +118,28 @@ describe('company texts', () => {
     expect(BUSINESS_AREA_TEXT.blocks.map((b) => b.gapBefore)).toEqual([1, 1, 1, 1, 2]);
   });
 });
+
+describe('AboutUsPage tabs by keyboard', () => {
+  // [keys pressed from section 1, section selected after each]
+  it.each([
+    [['ArrowRight', 'ArrowRight', 'ArrowRight'], [2, 3, 1]],
+    [['ArrowLeft', 'ArrowLeft'], [3, 2]],
+    [['End', 'Home'], [3, 1]],
+    [['ArrowDown', 'a'], [1, 1]],
+  ])('%j select sections %j, the focus following the selection', async (keys, sections) => {
+    const { wrapper, cards } = await open();
+    const list = wrapper.get('[role="tablist"]');
+    const selected: number[] = [];
+    for (const key of keys) {
+      await list.trigger('keydown', { key });
+      await nextTick();
+      const index = cards().findIndex((card) => card.attributes('aria-selected') === 'true');
+      selected.push(index + 1);
+      // One tab stop for the row: the selected tab.
+      expect(cards().map((card) => card.attributes('tabindex'))).toEqual(cards().map((_, i) => (i === index ? '0' : '-1')));
+      // A key that moves the selection takes the focus along; others leave it where it was.
+      if (!['ArrowDown', 'a'].includes(key)) expect(document.activeElement).toBe(cards()[index].element);
+    }
+    expect(selected).toEqual(sections);
+  });
+});
