@@ -95,7 +95,8 @@ async function waitUntilReady(bin, port, server) {
 }
 
 /**
- * Starts a cluster; resolves to { url, stop } or undefined when PostgreSQL is not available.
+ * Starts a cluster; resolves to { url, port, createDatabase(name), stop } or undefined when
+ * PostgreSQL is not available.
  * `stop` ends the server and removes its folder; it is also run on exit and on SIGINT/SIGTERM.
  */
 export async function startPostgres() {
@@ -166,7 +167,13 @@ export async function startPostgres() {
     runChecked(user, path.join(bin, 'psql'), ['-q', '-h', '127.0.0.1', '-p', String(port), '-U', ROLE, '-d', 'postgres', '-c', `CREATE DATABASE ${DATABASE}`], dir);
     const url = `postgres://${ROLE}@127.0.0.1:${port}/${DATABASE}`;
     log(`cluster ${bin.split(path.sep).at(-2)} at ${url} in ${dir}`);
-    return { url, stop };
+    /** Another empty database in the cluster (a benchmark's, say): its address. */
+    const createDatabase = (name) => {
+      if (!/^[a-z][a-z0-9_]{0,62}$/.test(name)) throw new Error(`"${name}" is not a database name (lower-case letters, digits, _).`);
+      runChecked(user, path.join(bin, 'psql'), ['-q', '-h', '127.0.0.1', '-p', String(port), '-U', ROLE, '-d', 'postgres', '-c', `CREATE DATABASE ${name}`], dir);
+      return `postgres://${ROLE}@127.0.0.1:${port}/${name}`;
+    };
+    return { url, port, createDatabase, stop };
   } catch (error) {
     await stop();
     throw error;

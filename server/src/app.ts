@@ -3,7 +3,7 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteHandlerMethod } from 'fastify';
 import { ContentVersion } from './db/content-version.js';
-import { migrate, oneInstanceAtATime, openDatabase, type Db } from './db/database.js';
+import { explainDatabaseError, migrate, oneInstanceAtATime, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
 import { DEFAULT_HASHING, PasswordHasher } from './auth/passwords.js';
 import type { RateLimitSetting } from './http/context.js';
@@ -133,7 +133,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const adminTokenRefusal = options.push?.adminToken ? adminTokenProblem(options.push.adminToken) : undefined;
   if (adminTokenRefusal) throw new Error(adminTokenRefusal);
   const pushHosts = { allowedHosts: options.push?.allowedHosts ?? DEFAULT_PUSH_HOSTS, privateHosts: options.push?.privateHosts ?? [] };
-  const db = openDatabase(options.databaseUrl || options.databaseFile, { poolSize: options.databasePoolSize });
+  const location = options.databaseUrl || options.databaseFile;
+  const db = openDatabase(location, { poolSize: options.databasePoolSize });
   const mediaStore = options.mediaDir ? new MediaStore(path.resolve(options.mediaDir)) : new MediaStore(sharedMediaDir(), { shared: true });
   let vapidKeys: VapidKeys;
   try {
@@ -149,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   } catch (error) {
     await db.destroy();
-    throw error;
+    throw explainDatabaseError(error, location);
   }
 
   const errorHandler = createErrorHandler(BODY_LIMIT);

@@ -230,6 +230,16 @@ export function describeLocation(location: string): string {
   }
 }
 
+/** Errors of reaching a PostgreSQL server, by Node's code or PostgreSQL's SQLSTATE: a setting or the network is wrong. */
+const UNREACHABLE = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', '28P01', '28000', '3D000']);
+
+/** A failure to reach the database, said with where it is (never its password); any other error as it is. */
+export function explainDatabaseError(error: unknown, location: string): unknown {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (!isPostgresUrl(location) || typeof code !== 'string' || !UNREACHABLE.has(code)) return error;
+  return new Error(`The database ${describeLocation(location)} cannot be used: ${(error as Error).message || code}`, { cause: error });
+}
+
 /** Brings the database to the newest schema: every numbered migration it has not had yet, in order. */
 export async function migrate(db: Db): Promise<void> {
   // PostgreSQL: the migrator's own tables in the schema the tables go to (the first of the search path).
