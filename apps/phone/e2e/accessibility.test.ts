@@ -198,3 +198,24 @@ test.describe('keyboard', () => {
     await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test.describe('right to left', () => {
+  test.use({ locale: 'ar' });
+
+  test('an Arabic phone mirrors the screens: document language and direction, home button, tab bar, chevrons', async ({ page }) => {
+    await open(page, 'product');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The company screen states its English texts as English.
+    await expect(shown(page).locator('.company-screen')).toHaveAttribute('lang', 'en');
+    const home = (await page.getByRole('button', { name: 'Home' }).boundingBox())!;
+    expect(home.x).toBeGreaterThan(390 / 2);
+    const button = (await shown(page).locator('.category-button-list__button').first().boundingBox())!;
+    const chevron = (await shown(page).locator('.category-button-list__chevron').first().boundingBox())!;
+    expect(chevron.x).toBeLessThan(button.x + button.width / 2);
+
+    await open(page, 'tabs');
+    const tabs = await page.getByRole('tab').evaluateAll((items) => items.map((item) => item.getBoundingClientRect().x));
+    expect(tabs).toEqual([...tabs].sort((a, b) => b - a));
+  });
+});
