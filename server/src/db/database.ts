@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import type { InquiryRecord } from '@corvanta/contract';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated, type Transaction } from 'kysely';
 import pg from 'pg';
-import type { DeviceTable, PushSendTable } from './devices.js';
+import type { DeviceTable, PushJobTable, PushSendTable } from './devices.js';
 import { dialectOf, isPostgresUrl } from './dialect.js';
 import type { StaffTables } from './staff.js';
 import type { MediaTables } from './media.js';
@@ -145,6 +145,7 @@ export interface Database extends StaffTables, MediaTables, ProductPictureTables
   enquiries: EnquiryTable;
   devices: DeviceTable;
   push_sends: PushSendTable;
+  push_jobs: PushJobTable;
   users: UserTable;
   throttle_counters: ThrottleCounterTable;
   key_values: KeyValueTable;
@@ -158,13 +159,6 @@ const connections = new WeakMap<Db, SQLite.Database>();
 /** The SQLite connection under a database opened here; none for PostgreSQL. */
 export function sqliteConnectionOf(db: Db): SQLite.Database | undefined {
   return connections.get(db);
-}
-
-/** The connection under an SQLite database opened here, for the few reads that are prepared once and run synchronously. */
-export function sqliteOf(db: Db): SQLite.Database {
-  const sqlite = connections.get(db);
-  if (!sqlite) throw new Error('This database is not an SQLite database opened by openDatabase.');
-  return sqlite;
 }
 
 export interface OpenOptions {
