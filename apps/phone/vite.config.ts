@@ -191,7 +191,8 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        // Pictures are shown to a doctor in landscape as well.
+        orientation: 'any',
         theme_color: '#1f4e8c',
         background_color: '#ffffff',
         icons: [

@@ -34,7 +34,7 @@ test.describe('installable app', () => {
     await page.goto('./');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
-    expect(manifest).toMatchObject({ name: 'Corvanta Healthcare', display: 'standalone', orientation: 'portrait' });
+    expect(manifest).toMatchObject({ name: 'Corvanta Healthcare', display: 'standalone', orientation: 'any' });
     for (const icon of manifest.icons) {
       expect((await request.get(new URL(icon.src, page.url()).href)).status()).toBe(200);
     }

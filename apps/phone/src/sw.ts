@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { SAVED_CACHE_PREFIX } from '@/core/saved-caches';
 import { NOTIFICATION_MESSAGE, TAPPED_PARAM, notificationFromPush, type PushMessage } from '@/core/device/push-message';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -34,6 +35,9 @@ registerRoute(
     const url = new URL(request.url);
     // A hashed unit never changes under its name; other files are refreshed behind the kept copy.
     if (cached && (HASHED.test(url.pathname) || LIBRARY_PICTURE.test(url.pathname))) return cached;
+    // Pictures of a set the user saved for offline are answered from its cache.
+    const saved = LIBRARY_PICTURE.test(url.pathname) ? await savedPicture(request) : undefined;
+    if (saved) return saved;
     const fresh = fetch(request).then(async (response) => {
       if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
       return response;
@@ -43,6 +47,16 @@ registerRoute(
     return cached;
   },
 );
+// The sets saved for offline are caches named "saved-..." (filled by the page); a picture kept
+// there was fetched with the Accept of a picture element, which need not be this request's.
+async function savedPicture(request: Request): Promise<Response | undefined> {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(SAVED_CACHE_PREFIX)) continue;
+    const found = await (await caches.open(name)).match(request, { ignoreVary: true, ignoreSearch: true });
+    if (found) return found;
+  }
+  return undefined;
+}
 // A new build brings new units: the kept ones of the old build go.
 self.addEventListener('activate', (event) => event.waitUntil(caches.delete(RUNTIME_CACHE)));
 // No skipWaiting: an updated build takes over on the next start, not in the middle of a visit.

@@ -2,6 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue';
 import { apiBaseAddress } from './config';
 import { Api } from '@/backend/api';
 import { User } from '@/backend/user';
+import { CachedReplies } from '@/backend/offline/saved-replies';
 import { USER_KEY } from '@/backend/use-user';
 import { Items } from '@/features/demo/stores/items/items';
 import { ITEMS_KEY } from '@/features/demo/stores/items/use-items';
@@ -11,7 +12,7 @@ import { DEVICE_HOST_KEY, type DeviceHost } from '@/core/device/device-host';
 import { FAILURE_TOAST_KEY, FAILURE_TOAST_TEXT, TOAST_KEY, ToastService } from '@/core/frame/toast-service';
 import { TOOLKIT_KEY, createToolkitSettings, type ToolkitSettings } from '@/core/frame/toolkit-settings';
 import { PageRegistry } from '@/core/nav/page-registry';
-import { PAGE_TABLE } from './page-table';
+import { LINKED_PAGES, PAGE_TABLE } from './page-table';
 import { TranslationService } from '@/core/translate/translation-service';
 import { TRANSLATE_KEY } from '@/core/translate/use-translate';
 
@@ -44,9 +45,10 @@ export function createServices(host: DeviceHost, overrides: Partial<AppServices>
   const translate = overrides.translate ?? new TranslationService();
   return {
     host,
-    registry: overrides.registry ?? new PageRegistry(PAGE_TABLE),
+    registry: overrides.registry ?? new PageRegistry(PAGE_TABLE, LINKED_PAGES),
     api,
-    user: overrides.user ?? new User(api),
+    // Catalogue reads fall back on the sets the user saved for offline.
+    user: overrides.user ?? new User(api, new CachedReplies()),
     translate,
     toast: overrides.toast ?? new ToastService(globalThis, () => translate.companyText(FAILURE_TOAST_KEY, FAILURE_TOAST_TEXT)),
     toolkit: overrides.toolkit ?? createToolkitSettings(host.platform),

@@ -2,6 +2,7 @@ import {
   PATHS,
   accountReply,
   bannerListReply,
+  catalogueIndexReply,
   categoryListReply,
   categoryTypesPath,
   decode,
@@ -13,6 +14,7 @@ import {
   type Account,
   type AccountReply,
   type BannerListReply,
+  type CatalogueIndexReply,
   type CategoryListReply,
   type DeviceRecord,
   type InquiryRecord,
@@ -26,7 +28,9 @@ import {
 } from '@corvanta/contract';
 import { diagnostics } from '@/core/log';
 import type { Api } from './api';
-import type { QueryParams } from './query-string';
+import { NetworkFailure } from './failures';
+import { markSaved, type SavedReplies } from './offline/saved-replies';
+import { requestAddress, type QueryParams } from './query-string';
 
 /**
  * A reply read as its schema describes it: members of the wrong type are left out, and a
@@ -45,7 +49,11 @@ function read<Reply extends object>(request: Promise<unknown>, decodeBody: (body
 export class User {
   private _user: UserRecord | null = null;
 
-  constructor(private readonly api: Api) {}
+  /** `saved`: the copies the user kept, answered in place of a request that finds no connection. */
+  constructor(
+    readonly api: Api,
+    private readonly saved?: SavedReplies,
+  ) {}
 
   /** The user of the last successful login or signup, or null. */
   get user(): UserRecord | null {
@@ -65,21 +73,49 @@ export class User {
   }
 
   getAllCategories(): Promise<CategoryListReply> {
-    return read(this.api.get(PATHS.categories), (body) => decode(categoryListReply, body));
+    return this.readOrSaved(PATHS.categories, undefined, (body) => decode(categoryListReply, body));
   }
 
   getTypes(categoryId: RecordId, params: QueryParams = {}): Promise<TypeListReply> {
-    return read(this.api.get(categoryTypesPath(categoryId), params), (body) => decode(typeListReply, body));
+    return this.readOrSaved(categoryTypesPath(categoryId), params, (body) => decode(typeListReply, body));
   }
 
   /** `params`: `categoryId`. */
   getProducts(params: QueryParams): Promise<TypeGroupListReply> {
-    return read(this.api.get(PATHS.typeProducts, params), (body) => decode(typeGroupListReply, body));
+    return this.readOrSaved(PATHS.typeProducts, params, (body) => decode(typeGroupListReply, body));
   }
 
   /** `params`: `categoryId`, `typeId`, `pageSize`, `offset`, in that order. */
   getProductImages(params: QueryParams): Promise<ProductImageListReply> {
-    return read(this.api.get(PATHS.productImages, params), (body) => decode(productImageListReply, body));
+    return this.readOrSaved(PATHS.productImages, params, (body) => decode(productImageListReply, body));
+  }
+
+  /**
+   * A read of the catalogue: without a connection, the saved copy of the same address when
+   * the user kept one (marked, see `savedAtOf`); every other failure goes to the caller as it is.
+   */
+  private async readOrSaved<Reply extends object>(
+    path: string,
+    params: QueryParams | undefined,
+    decodeBody: (body: unknown) => Reply | undefined,
+  ): Promise<Reply> {
+    const request = this.api.get(path, params);
+    if (!this.saved) return read(request, decodeBody);
+    let body: unknown;
+    try {
+      body = await request;
+    } catch (failure) {
+      if (!(failure instanceof NetworkFailure)) throw failure;
+      const copy = await this.saved.find(requestAddress(this.api.baseAddress, path, params));
+      if (!copy) throw failure;
+      return markSaved(decodeBody(copy.body) ?? ({} as Reply), copy.savedAt);
+    }
+    return decodeBody(body) ?? ({} as Reply);
+  }
+
+  /** The whole published catalogue; with `since` (the version held), `data` is null while unchanged. */
+  getCatalogueIndex(since?: string): Promise<CatalogueIndexReply> {
+    return read(this.api.get(PATHS.catalogueIndex, since ? { since } : {}), (body) => decode(catalogueIndexReply, body));
   }
 
   inquiry(record: InquiryRecord): Promise<StatusReply> {

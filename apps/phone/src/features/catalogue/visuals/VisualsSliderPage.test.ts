@@ -15,17 +15,19 @@ function picture(n: number): ProductImageRecord {
 
 async function open(params: Record<string, unknown>) {
   const opened = await openPage(VisualsSliderPage, params, {});
-  const shown = () => opened.top().findAll('img').map((img) => img.attributes('src'));
+  const shown = () => opened.top().findAll('img.slider__picture').map((img) => img.attributes('src'));
+  /** Every picture in the page, the blurred stand-in included. */
+  const drawn = () => opened.top().findAll('img').map((img) => img.attributes('src'));
   const press = async (label: 'Previous' | 'Next') => {
     await opened.top().find(`button[aria-label="${label}"]`).trigger('click');
     await flushPromises();
   };
-  return { ...opened, shown, press };
+  return { ...opened, shown, drawn, press };
 }
 
 describe('VisualsSliderPage', () => {
   it('shows only the full version of the picture at index, and the arrows wrap round both ends', async () => {
-    const { shown, press, top } = await open({ category: 'pain relief', products: [picture(0), picture(1), picture(2)], index: 0 });
+    const { shown, drawn, press, top } = await open({ category: 'pain relief', products: [picture(0), picture(1), picture(2)], index: 0 });
     expect(top().find('.header-bar__title').text()).toBe('Pain Relief');
     expect(shown()).toEqual(['https://cdn.test/f/0.png']);
     await press('Previous');
@@ -34,7 +36,8 @@ describe('VisualsSliderPage', () => {
     expect(shown()).toEqual(['https://cdn.test/f/0.png']);
     await press('Next');
     expect(shown()).toEqual(['https://cdn.test/f/1.png']);
-    expect(top().html()).not.toContain('/t/');
+    // Beside it only its own small version, which the gallery has drawn already.
+    expect(drawn()).toEqual(['https://cdn.test/t/1.png', 'https://cdn.test/f/1.png']);
   });
 
   it('carries the back button instead of the home button, and it returns to the page beneath', async () => {
@@ -93,7 +96,7 @@ describe('VisualsSliderPage', () => {
 
   it('a picture that fails to load leaves the area empty and the arrows keep working', async () => {
     const { shown, press, top } = await open({ products: [picture(0), picture(1)] });
-    await top().find('img').trigger('error');
+    await top().find('img.slider__picture').trigger('error');
     expect(shown()).toEqual([]);
     await press('Next');
     expect(shown()).toEqual(['https://cdn.test/f/1.png']);

@@ -17,6 +17,17 @@ export function columnsAt(textScale: number): number {
   return textScale >= 1.5 ? 2 : COLUMNS;
 }
 
+/** The widest a cell grows before a row takes one more picture: a pack keeps its shape on a tablet. */
+export const MAX_CELL_WIDTH = 160;
+
+/** Columns for a grid `width` pixels wide: at least those of the text size, more as the width allows. */
+export function columnsFor(width: number, textScale: number): number {
+  const least = columnsAt(textScale);
+  if (!(width > 0)) return least;
+  const cellLimit = MAX_CELL_WIDTH * Math.max(1, Number.isFinite(textScale) ? textScale : 1);
+  return Math.max(least, Math.ceil((width + ROW_GAP) / (cellLimit + ROW_GAP)));
+}
+
 /** How many times its default size the document's text is drawn. */
 export function documentTextScale(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): number {
   const size = doc?.defaultView ? parseFloat(doc.defaultView.getComputedStyle(doc.documentElement).fontSize) : NaN;

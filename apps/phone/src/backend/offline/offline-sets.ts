@@ -1,0 +1,263 @@
+// Saving, updating and removing the sets the user keeps for offline. Loaded only when the
+// user opens what saves, or when saved sets are brought up to date in the background.
+import { createStore, get, set as put, type UseStore } from 'idb-keyval';
+import { PATHS, categoryListReply, categoryTypesPath, decode, identifierOf, productImageListReply, type RecordId } from '@corvanta/contract';
+import { requestAddress, type QueryParams } from '@/backend/query-string';
+import { SAVED_AT_HEADER } from './saved-replies';
+import {
+  CATALOGUE_SET_ID,
+  cacheNameOf,
+  galleryHasMore,
+  gallerySetId,
+  readSets,
+  staleSets,
+  withSet,
+  withoutSet,
+  type SavedSet,
+} from './saved-set-rules';
+
+/** Where the list of saved sets is kept. */
+export interface SetListStore {
+  read(): Promise<unknown>;
+  write(sets: SavedSet[]): Promise<void>;
+}
+
+export function idbSetList(store: UseStore = createStore('corvanta-offline', 'sets')): SetListStore {
+  return { read: () => get('sets', store), write: (sets) => put('sets', sets, store) };
+}
+
+export interface Progress {
+  done: number;
+  /** Grows while what is left becomes known (a gallery's further pages, its pictures). */
+  total: number;
+}
+
+export interface GalleryToSave {
+  categoryId: RecordId;
+  typeId: RecordId;
+  title: string;
+  pageSize: number;
+}
+
+export interface OfflineSetsOptions {
+  baseAddress: string;
+  fetch?: typeof fetch;
+  caches?: Pick<CacheStorage, 'open' | 'delete' | 'has'>;
+  list?: SetListStore;
+  storage?: Pick<StorageManager, 'estimate' | 'persist'>;
+  now?: () => number;
+}
+
+// Pictures are kept as the picture elements ask for them; the library answers by Accept.
+const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+/** What one run of saving wrote into its cache. */
+class Filling {
+  readonly addresses = new Set<string>();
+  bytes = 0;
+  replies = 0;
+  pictures = 0;
+  readonly progress: Progress = { done: 0, total: 0 };
+
+  constructor(
+    readonly cache: Cache,
+    readonly savedAt: number,
+    private readonly report: (progress: Progress) => void,
+  ) {}
+
+  expect(count: number): void {
+    this.progress.total += count;
+    this.report({ ...this.progress });
+  }
+
+  step(): void {
+    this.progress.done += 1;
+    this.report({ ...this.progress });
+  }
+}
+
+export class OfflineSets {
+  private readonly send: typeof fetch;
+  private readonly caches: Pick<CacheStorage, 'open' | 'delete' | 'has'>;
+  private readonly list: SetListStore;
+  private readonly now: () => number;
+  private readonly running = new Map<string, Promise<SavedSet>>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly options: OfflineSetsOptions) {
+    const fetchImpl = options.fetch ?? globalThis.fetch;
+    this.send = (input, init) => fetchImpl(input, init);
+    this.caches = options.caches ?? globalThis.caches;
+    this.list = options.list ?? idbSetList();
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Called after every change of the list; gives back the call that stops it. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The set being saved under `id` right now, if any. */
+  inProgress(id: string): Promise<SavedSet> | undefined {
+    return this.running.get(id);
+  }
+
+  async sets(): Promise<SavedSet[]> {
+    return readSets(await this.list.read());
+  }
+
+  async find(id: string): Promise<SavedSet | undefined> {
+    return (await this.sets()).find((entry) => entry.id === id);
+  }
+
+  /** Categories, every category's types and grouped products, and the search index. */
+  saveCatalogue(onProgress: (progress: Progress) => void = () => undefined): Promise<SavedSet> {
+    return this.once(CATALOGUE_SET_ID, async () => {
+      const filling = await this.begin(CATALOGUE_SET_ID, onProgress);
+      filling.expect(2);
+      const categories = decode(categoryListReply, await this.keepReply(filling, PATHS.categories))?.data ?? [];
+      const ids = categories.map((category) => identifierOf(category)).filter((id): id is RecordId => id !== null);
+      filling.expect(ids.length * 2);
+      await this.keepReply(filling, PATHS.catalogueIndex);
+      for (const categoryId of ids) {
+        await this.keepReply(filling, categoryTypesPath(categoryId), {});
+        await this.keepReply(filling, PATHS.typeProducts, { categoryId });
+      }
+      return this.finish(filling, { id: CATALOGUE_SET_ID, kind: 'catalogue', title: 'Product catalogue' });
+    });
+  }
+
+  /** Every page of a type's pictures as its gallery asks for them, with each thumbnail and full picture. */
+  saveGallery(gallery: GalleryToSave, onProgress: (progress: Progress) => void = () => undefined): Promise<SavedSet> {
+    const id = gallerySetId(gallery.categoryId, gallery.typeId);
+    return this.once(id, async () => {
+      const filling = await this.begin(id, onProgress);
+      const pictures: string[] = [];
+      for (let offset = 0; ; offset += gallery.pageSize) {
+        filling.expect(1);
+        const params = { categoryId: gallery.categoryId, typeId: gallery.typeId, pageSize: gallery.pageSize, offset };
+        const page = decode(productImageListReply, await this.keepReply(filling, PATHS.productImages, params))?.data ?? [];
+        for (const record of page) {
+          for (const address of [record?.images?.thumbnailUrl, record?.images?.imageUrl]) if (address) pictures.push(address);
+        }
+        if (!galleryHasMore(page.length, gallery.pageSize)) break;
+      }
+      const distinct = [...new Set(pictures)];
+      filling.expect(distinct.length);
+      for (const address of distinct) await this.keepPicture(filling, address);
+      return this.finish(filling, {
+        id,
+        kind: 'gallery',
+        title: gallery.title,
+        categoryId: gallery.categoryId,
+        typeId: gallery.typeId,
+        pageSize: gallery.pageSize,
+      });
+    });
+  }
+
+  /** Saves a set again as it is now. */
+  async update(id: string, onProgress?: (progress: Progress) => void): Promise<SavedSet> {
+    const known = await this.find(id);
+    if (!known) throw new Error(`Nothing is saved under "${id}".`);
+    if (known.kind === 'catalogue') return this.saveCatalogue(onProgress);
+    return this.saveGallery({ categoryId: known.categoryId!, typeId: known.typeId!, title: known.title, pageSize: known.pageSize ?? 15 }, onProgress);
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.running.get(id)?.catch(() => undefined);
+    await this.list.write(withoutSet(await this.sets(), id));
+    await this.caches.delete(cacheNameOf(id));
+    this.changed();
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Brings every set older than a day up to date, one after the other; a set that fails keeps its copy. */
+  async refreshStale(): Promise<string[]> {
+    const updated: string[] = [];
+    for (const stale of staleSets(await this.sets(), this.now())) {
+      try {
+        await this.update(stale.id);
+        updated.push(stale.id);
+      } catch {
+        // No connection after all, or the server refused: the saved copy stays as it was.
+      }
+    }
+    return updated;
+  }
+
+  /** How much the browser lets the app keep and how much it keeps now. */
+  async estimate(): Promise<{ quota?: number; usage?: number } | undefined> {
+    const storage = this.options.storage ?? globalThis.navigator?.storage;
+    try {
+      return await storage?.estimate();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** One run per set at a time: a second call joins the first. */
+  private once(id: string, run: () => Promise<SavedSet>): Promise<SavedSet> {
+    const current = this.running.get(id);
+    if (current) return current;
+    const started = run().finally(() => this.running.delete(id));
+    this.running.set(id, started);
+    return started;
+  }
+
+  private async begin(id: string, onProgress: (progress: Progress) => void): Promise<Filling> {
+    // Asked when the user saves; a browser that refuses still keeps the copy while it has room.
+    const storage = this.options.storage ?? globalThis.navigator?.storage;
+    await storage?.persist?.().catch(() => false);
+    return new Filling(await this.caches.open(cacheNameOf(id)), this.now(), onProgress);
+  }
+
+  private async keepReply(filling: Filling, path: string, params?: QueryParams): Promise<unknown> {
+    const address = requestAddress(this.options.baseAddress, path, params);
+    const response = await this.send(address, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`GET ${address} answered HTTP ${response.status}`);
+    const text = await response.text();
+    const body = JSON.parse(text) as unknown;
+    await filling.cache.put(address, new Response(text, { headers: { 'content-type': 'application/json', [SAVED_AT_HEADER]: String(filling.savedAt) } }));
+    filling.addresses.add(address);
+    filling.bytes += new Blob([text]).size;
+    filling.replies += 1;
+    filling.step();
+    return body;
+  }
+
+  private async keepPicture(filling: Filling, address: string): Promise<void> {
+    const response = await this.send(address, { headers: { accept: PICTURE_ACCEPT } });
+    if (!response.ok) throw new Error(`GET ${address} answered HTTP ${response.status}`);
+    const picture = await response.blob();
+    const headers = new Headers(response.headers);
+    headers.set(SAVED_AT_HEADER, String(filling.savedAt));
+    await filling.cache.put(new Request(address, { headers: { accept: PICTURE_ACCEPT } }), new Response(picture, { status: response.status, headers }));
+    filling.addresses.add(new URL(address, this.options.baseAddress).href);
+    filling.bytes += picture.size;
+    filling.pictures += 1;
+    filling.step();
+  }
+
+  private async finish(filling: Filling, what: Omit<SavedSet, 'savedAt' | 'bytes' | 'replies' | 'pictures'>): Promise<SavedSet> {
+    // What an earlier save kept and this one no longer found goes.
+    for (const request of await filling.cache.keys()) {
+      if (!filling.addresses.has(request.url)) await filling.cache.delete(request);
+    }
+    const saved: SavedSet = { ...what, savedAt: filling.savedAt, bytes: filling.bytes, replies: filling.replies, pictures: filling.pictures };
+    await this.list.write(withSet(await this.sets(), saved));
+    this.changed();
+    return saved;
+  }
+}
+
+let shared: OfflineSets | undefined;
+
+/** The app's one instance, for the backend at `baseAddress`. */
+export function offlineSets(baseAddress: string): OfflineSets {
+  return (shared ??= new OfflineSets({ baseAddress }));
+}
