@@ -234,13 +234,16 @@ export function explainDatabaseError(error: unknown, location: string): unknown 
   return new Error(`The database ${describeLocation(location)} cannot be used: ${(error as Error).message || code}`, { cause: error });
 }
 
-/** Brings the database to the newest schema: every numbered migration it has not had yet, in order. */
-export async function migrate(db: Db): Promise<void> {
+/**
+ * Brings the database to the newest schema: every numbered migration it has not had yet, in order;
+ * with `until`, only up to that migration (for tests that make a database as an earlier version did).
+ */
+export async function migrate(db: Db, until?: string): Promise<void> {
   // PostgreSQL: the migrator's own tables in the schema the tables go to (the first of the search path).
   const schema =
     dialectOf(db) === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
   const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS }, migrationTableSchema: schema });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (until === undefined ? migrator.migrateToLatest() : migrator.migrateTo(until));
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     if (error instanceof Error) {

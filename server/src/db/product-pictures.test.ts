@@ -9,12 +9,13 @@ afterEach(() => {
   while (folders.length) folders.pop()!();
 });
 
-async function seededFile(): Promise<string> {
+/** A seeded file; with `until`, of the schema as that migration left it. */
+async function seededFile(until?: string): Promise<string> {
   const { dir, remove } = temporaryFolder();
   folders.push(remove);
   const file = path.join(dir, 'corvanta.db');
   const db = openDatabase(file);
-  await migrate(db);
+  await migrate(db, until);
   await seedIfEmpty(db);
   await db.destroy();
   return file;
@@ -57,7 +58,8 @@ describe('links between products and their pictures', () => {
   });
 
   it('a database made before them gets the same links at its next start, every row kept, and a link taken away stays away', async () => {
-    const file = await seededFile();
+    // As the server left a file before its migrations were numbered: the first one's schema, then without the links.
+    const file = await seededFile('0001_baseline');
     let db = openDatabase(file);
     const linked = await links(db);
     const before = await counts(db);

@@ -78,16 +78,19 @@ function shapeOf(file: string): Record<string, unknown> {
   }
 }
 
+/** The baseline first, then the ones after it: all recorded as run. */
+const EVERY_MIGRATION = Object.keys(MIGRATIONS).sort().map((name) => ({ name }));
+
 const appliedOf = (db: Db) => db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute();
 
 describe('a database file made before the migrations were numbered', () => {
-  it('keeps every row, is marked as having the baseline, and ends with the schema of a new database', async () => {
+  it('keeps every row, is marked as having the baseline and the later migrations, and ends with the schema of a new database', async () => {
     const file = unversionedFile();
     const before = rowsOf(file);
     const db = openDatabase(file);
     cleanups.push(() => db.destroy());
     await migrate(db);
-    expect(await appliedOf(db)).toEqual([{ name: '0001_baseline' }]);
+    expect(await appliedOf(db)).toEqual(EVERY_MIGRATION);
     expect(rowsOf(file)).toEqual(before);
 
     const fresh = path.join(folder(), 'new.db');
@@ -104,7 +107,7 @@ describe('a database file made before the migrations were numbered', () => {
       try {
         expect((await getJson(app, '/api/category')).body.data).toEqual([{ id: 1, name: 'Kept Category' }]);
         expect((await getJson(app, '/api/banners')).body.data?.map((banner: { title: string }) => banner.title)).toEqual(['Kept banner']);
-        expect(await appliedOf(app.db)).toEqual([{ name: '0001_baseline' }]);
+        expect(await appliedOf(app.db)).toEqual(EVERY_MIGRATION);
       } finally {
         await app.close();
       }
@@ -139,7 +142,8 @@ describe('the numbered migrations', () => {
     cleanups.push(() => db.destroy());
     await migrate(db);
     const applied = await appliedOf(db);
-    expect(applied).toEqual(Object.keys(MIGRATIONS).sort().map((name) => ({ name })));
+    expect(applied).toEqual(EVERY_MIGRATION);
+    expect(applied[0]).toEqual({ name: '0001_baseline' });
     await db.insertInto('key_values').values({ name: 'probe', value: 'kept' }).execute();
     await migrate(db);
     expect(await appliedOf(db)).toEqual(applied);
