@@ -1,4 +1,4 @@
-import { CATALOGUE_PAGES, CATALOGUE_PAGES_BY_REFERENCE } from '@/features/catalogue/pages';
+import { CATALOGUE_LINKED_PAGES, CATALOGUE_PAGES, CATALOGUE_PAGES_BY_REFERENCE } from '@/features/catalogue/pages';
 import { COMPANY_PAGES, COMPANY_PAGES_BY_REFERENCE, type CompanyPageParams } from '@/features/company/pages';
 import { DEMO_PAGES, type DemoPageParams } from '@/features/demo/pages';
 
@@ -11,6 +11,9 @@ export const PAGE_TABLE = [...COMPANY_PAGES, ...CATALOGUE_PAGES, ...DEMO_PAGES] 
 
 /** The pages no name opens, each with the registered page whose road leads to it. */
 export const PAGES_BY_REFERENCE = [...COMPANY_PAGES_BY_REFERENCE, ...CATALOGUE_PAGES_BY_REFERENCE] as const;
+
+/** Pages opened by reference that a link opens too, by their own segment. */
+export const LINKED_PAGES = [...CATALOGUE_LINKED_PAGES] as const;
 
 type RegisteredName = (typeof PAGE_TABLE)[number]['name'];
 type DeclaredParams = CompanyPageParams & DemoPageParams;

@@ -1,9 +1,17 @@
-import type { NavController } from './nav-controller';
-import type { PageRegistry } from './page-registry';
+import type { NavController, NavEntry } from './nav-controller';
+import { linkParams, linkPath, linkPieces, type PageLink } from './page-link';
+import type { LinkTarget, PageRegistry } from './page-registry';
 import { poppableStack, visibleStacks } from './top-stack';
 
 const BASE = 'corvanta-nav-base';
 const GUARD = 'corvanta-nav-guard';
+
+/** A page a link opens, with the parameters its pieces fill; `key` tells two openings apart. */
+export interface LinkedOpening {
+  target: LinkTarget;
+  params: Record<string, string>;
+  key: string;
+}
 
 /**
  * Ties the root stack to the browser: the address shows the link segments of the pages
@@ -26,6 +34,8 @@ export class HistorySync {
     private readonly root: NavController<string>,
     private readonly registry: PageRegistry,
     private readonly win: Window = window,
+    /** A linked page whose unit cannot be loaded: the app-wide handler hears of it. */
+    private readonly reportFailure: (failure: unknown) => void = () => undefined,
   ) {}
 
   /** Starts following the browser, once the root page is built; opens the page the address links to. */
@@ -45,11 +55,19 @@ export class HistorySync {
     this.win.removeEventListener('hashchange', this.onHashChange);
   }
 
-  /** The page the address names, if it is a registered page other than the root page. */
-  linkedPage(): string | undefined {
-    const segment = this.win.location.hash.replace(/^#\/?/, '').split(/[/?]/)[0];
-    const page = segment ? this.registry.bySegment(decodeURIComponent(segment)) : undefined;
-    return page && page.name !== this.root.stack.value[0]?.name ? page.name : undefined;
+  /** The page the address names with the parameters its pieces fill, if it is a page other than the root page. */
+  linkedPage(): LinkedOpening | undefined {
+    const opening = this.openingOf(this.win.location.hash);
+    return opening && opening.target.name !== this.root.stack.value[0]?.name ? opening : undefined;
+  }
+
+  private openingOf(address: string): LinkedOpening | undefined {
+    const { segment, pieces } = linkPieces(address);
+    const target = segment ? this.registry.linkTarget(segment) : undefined;
+    if (!target) return undefined;
+    const params = linkParams(target.linkParams, pieces);
+    const key = [segment, ...target.linkParams.map((name) => params[name] ?? '')].join('/');
+    return { target, params, key };
   }
 
   /** Brings the address and the guard entry in line with the stacks; called after every change. */
@@ -70,21 +88,26 @@ export class HistorySync {
     }
   }
 
-  /** "#/" and the segments of the shown stacks' top pages, e.g. "#/tabs/item-detail". */
+  /** "#/" and the links of the shown stacks' top pages, e.g. "#/tabs/item-detail" or "#/gallery/3/7". */
   address(): string {
     const segments: string[] = [];
     for (const stack of visibleStacks(this.root)) {
       const entries = stack.stack.value;
       for (let i = entries.length - 1; i >= 0; i -= 1) {
-        const name = entries[i].name;
-        const segment = name ? this.registry.byName(name)?.segment : undefined;
-        if (segment) {
-          segments.push(segment);
+        const link = this.linkOf(entries[i]);
+        if (link) {
+          segments.push(linkPath(link));
           break;
         }
       }
     }
     return segments.length > 0 ? `#/${segments.join('/')}` : this.win.location.pathname + this.win.location.search;
+  }
+
+  private linkOf(entry: NavEntry): PageLink | null {
+    if (entry.link.value) return entry.link.value;
+    const segment = entry.name ? this.registry.byName(entry.name)?.segment : undefined;
+    return segment ? { segment, ids: [] } : null;
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -114,25 +137,24 @@ export class HistorySync {
     return visibleStacks(this.root).some((stack) => stack.isModal);
   }
 
-  /** The first segment of an address: the page a link opens. */
-  private static firstSegment(address: string): string {
-    return address.replace(/^#\/?/, '').split(/[/?]/)[0];
-  }
-
-  // Steps through our own entries change the hash too; only an address whose first
-  // segment differs from what is shown opens a page.
+  // Steps through our own entries change the hash too; only an address that names another
+  // page or item than the one shown first opens a page.
   private readonly onHashChange = (): void => {
-    const name = this.linkedPage();
-    if (!name) return;
-    const wanted = this.registry.byName(name)?.segment;
-    if (wanted && wanted !== HistorySync.firstSegment(this.address())) this.openLinked(name);
+    const opening = this.linkedPage();
+    if (opening && opening.key !== this.openingOf(this.address())?.key) this.openLinked(opening);
   };
 
-  private openLinked(name: string): void {
-    if (this.opening === name) return;
-    this.opening = name;
-    void this.root.push(name).finally(() => {
-      if (this.opening === name) this.opening = null;
-    });
+  private openLinked(opening: LinkedOpening): void {
+    if (this.opening === opening.key) return;
+    this.opening = opening.key;
+    const { target, params } = opening;
+    const opened = target.registered
+      ? this.root.push(target.name, params)
+      : this.registry.resolveLinked(target.segment).then((page) => this.root.push(page, params));
+    void opened
+      .catch((failure: unknown) => this.reportFailure(failure))
+      .finally(() => {
+        if (this.opening === opening.key) this.opening = null;
+      });
   }
 }

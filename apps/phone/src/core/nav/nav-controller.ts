@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue';
 import { PageLifecycle } from './lifecycle';
 import { PageParams } from './page-params';
+import type { PageLink } from './page-link';
 import type { PageName, ParamsOf, UnregisteredPageName } from './page-names';
 import type { PageRegistry } from './page-registry';
 
@@ -23,6 +24,8 @@ export interface NavEntry {
   readonly lifecycle: PageLifecycle;
   /** The host nested in this page that is currently shown (a tab's stack, a side menu's content). */
   readonly activeChild: ShallowRef<NavController<string> | null>;
+  /** What the page itself puts in the address (its segment and item), over its registered segment. */
+  readonly link: ShallowRef<PageLink | null>;
   /** Resolved by the host once the page's view is built. */
   viewBuilt: () => void;
   readonly built: Promise<void>;
@@ -224,6 +227,7 @@ export class NavController<Name extends string = PageName> {
       params: params instanceof PageParams ? params : new PageParams(params),
       lifecycle: new PageLifecycle(),
       activeChild: shallowRef(null),
+      link: shallowRef(null),
       viewBuilt,
       built,
     };

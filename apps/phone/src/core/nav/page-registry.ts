@@ -11,6 +11,25 @@ export interface PageDefinition<Name extends string = string> {
   load: PageLoader;
   /** Loaded ahead once the first screen is idle, so opening it never waits for its unit. */
   warm?: boolean;
+  /** The parameters a link's pieces after the segment fill, in order: the item the page shows. */
+  linkParams?: readonly string[];
+}
+
+/** A page opened by reference that a link can open too: its segment, what the link fills, its unit. */
+export interface LinkedPage {
+  name: string;
+  segment: string;
+  linkParams?: readonly string[];
+  load: PageLoader;
+}
+
+/** What a link's segment opens: a registered page by name, or a linked page's component. */
+export interface LinkTarget {
+  name: string;
+  segment: string;
+  linkParams: readonly string[];
+  /** Registered pages are opened by name, so the stack knows them by it. */
+  registered: boolean;
 }
 
 /**
@@ -33,8 +52,36 @@ export class PageRegistry {
   private readonly entries = new Map<string, PageDefinition>();
   private readonly resolved = new Map<string, Promise<Component>>();
 
-  constructor(definitions: readonly PageDefinition[] = []) {
+  private readonly linked = new Map<string, LinkedPage>();
+  private readonly linkedLoads = new Map<string, Promise<Component>>();
+
+  constructor(definitions: readonly PageDefinition[] = [], linked: readonly LinkedPage[] = []) {
     definitions.forEach((definition) => this.register(definition));
+    linked.forEach((page) => {
+      if (this.linked.has(page.segment) || this.bySegment(page.segment)) throw new Error(`The link segment "${page.segment}" is taken twice.`);
+      this.linked.set(page.segment, page);
+    });
+  }
+
+  /** The page a link's segment opens, registered or linked. */
+  linkTarget(segment: string): LinkTarget | undefined {
+    const page = this.bySegment(segment);
+    if (page) return { name: page.name, segment, linkParams: page.linkParams ?? [], registered: true };
+    const linked = this.linked.get(segment);
+    return linked ? { name: linked.name, segment, linkParams: linked.linkParams ?? [], registered: false } : undefined;
+  }
+
+  /** A linked page's component; its unit loads on the first opening. */
+  resolveLinked(segment: string): Promise<Component> {
+    const page = this.linked.get(segment);
+    if (!page) return Promise.reject(new UnknownPageError(segment));
+    let pending = this.linkedLoads.get(segment);
+    if (!pending) {
+      pending = page.load().then((loaded) => markRaw(('default' in loaded ? loaded.default : loaded) as object) as Component);
+      pending.catch(() => this.linkedLoads.delete(segment));
+      this.linkedLoads.set(segment, pending);
+    }
+    return pending;
   }
 
   register(definition: PageDefinition): void {

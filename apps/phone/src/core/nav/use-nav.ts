@@ -1,4 +1,5 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, watch, type InjectionKey } from 'vue';
+import { idPiece } from './page-link';
 import type { NavController, NavEntry } from './nav-controller';
 import type { PageParams } from './page-params';
 
@@ -24,4 +25,22 @@ export function useCanGoBack(): () => boolean {
   const nav = inject(NAV_CONTROLLER_KEY, null);
   const entry = inject(NAV_ENTRY_KEY, null);
   return () => !!nav && !!entry && nav.stack.value.indexOf(entry) > 0;
+}
+
+/**
+ * Puts the calling page in the address as `segment` with its item's identifier pieces, so a
+ * reload or a shared link opens that item; the address follows the item while the page shows it.
+ */
+export function usePageLink(segment: string, ids: () => readonly unknown[]): void {
+  const nav = inject(NAV_CONTROLLER_KEY, null);
+  const entry = inject(NAV_ENTRY_KEY, null);
+  if (!nav || !entry) return;
+  watch(
+    () => ids().map(idPiece).join('/'),
+    () => {
+      entry.link.value = { segment, ids: ids().map(idPiece) };
+      nav.changed();
+    },
+    { immediate: true },
+  );
 }

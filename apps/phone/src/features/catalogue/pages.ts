@@ -1,4 +1,4 @@
-import type { PageByReference, PageDefinition } from '@/core/nav/page-registry';
+import type { LinkedPage, PageByReference, PageDefinition } from '@/core/nav/page-registry';
 
 /** The two roads into the catalogue, by name. */
 export const CATALOGUE_PAGES = [
@@ -12,4 +12,17 @@ export const CATALOGUE_PAGES_BY_REFERENCE = [
   { name: 'TypeListPage', openedBy: 'Visuals' },
   { name: 'VisualsListPage', openedBy: 'Visuals' },
   { name: 'VisualsSliderPage', openedBy: 'Visuals' },
+  { name: 'ProductPage', openedBy: 'Product' },
 ] as const satisfies readonly PageByReference<(typeof CATALOGUE_PAGES)[number]['name']>[];
+
+/**
+ * The catalogue's items a link opens: a category on either road, a type's band in a product
+ * list, a gallery, one of its pictures (over its gallery) and a product.
+ */
+export const CATALOGUE_LINKED_PAGES = [
+  { name: 'ProductListPage', segment: 'category', linkParams: ['categoryId', 'typeId'], load: () => import('./products/ProductListPage.vue') },
+  { name: 'TypeListPage', segment: 'visual-category', linkParams: ['categoryId'], load: () => import('./visuals/TypeListPage.vue') },
+  { name: 'VisualsListPage', segment: 'gallery', linkParams: ['categoryId', 'typeId'], load: () => import('./visuals/VisualsListPage.vue') },
+  { name: 'VisualsListPage', segment: 'picture', linkParams: ['categoryId', 'typeId', 'pictureId'], load: () => import('./visuals/VisualsListPage.vue') },
+  { name: 'ProductPage', segment: 'product-detail', linkParams: ['productId'], load: () => import('./products/ProductPage.vue') },
+] as const satisfies readonly LinkedPage[];

@@ -6,13 +6,15 @@ export const COMPANY_PAGES = [
   { name: 'AboutUsPage', segment: 'about-us', load: () => import('./about-us/AboutUsPage.vue'), warm: true },
   { name: 'ContactUs', segment: 'contact-us', load: () => import('./contact-us/ContactUs.vue'), warm: true },
   { name: 'InquiryPage', segment: 'inquiry', load: () => import('./inquiry/InquiryPage.vue'), warm: true },
-  { name: 'NewsPage', segment: 'news', load: () => import('./news/NewsPage.vue'), warm: true },
+  { name: 'NewsPage', segment: 'news', load: () => import('./news/NewsPage.vue'), warm: true, linkParams: ['item'] },
 ] as const satisfies readonly PageDefinition[];
 
 /** What an opener hands each page by name; the others take none. */
 export interface CompanyPageParams {
   /** A tapped notification's news identifier, whatever it holds. */
-  NewsPage: { id?: unknown };
+  NewsPage: { id?: unknown; item?: string };
+  /** Opened about a product: the text the details field starts with. */
+  InquiryPage: { details?: string };
 }
 
 /** The About Us sections, pushed by the About Us menu. */

@@ -82,8 +82,8 @@ describe('NewsPage detail', () => {
     expect((detail.find('.news-detail__description').element as HTMLElement).textContent).toBe(NEWS[1].description);
     // The 350 px spacer stands between the picture and the details.
     expect(detail.find('.news-detail__spacer').exists()).toBe(true);
-    // No control leads back to the list.
-    expect(detail.findAll('button')).toHaveLength(0);
+    // No control leads back to the list: Share is the detail's only one.
+    expect(detail.findAll('button').map((button) => button.text())).toEqual(['Share']);
   });
 
   it('shows markup in a description as typed and never builds elements from it', async () => {
@@ -126,5 +126,49 @@ describe('NewsPage detail', () => {
     expect(user.getNews).toHaveBeenCalledTimes(2);
     expect(wrapper.findAll('.news-row')).toHaveLength(3);
     expect(wrapper.find('.news-detail').exists()).toBe(false);
+  });
+});
+
+describe('NewsPage links, dates and sharing', () => {
+  const DATED: NewsRecord[] = [
+    { id: 4, title: 'Plant commissioned', description: 'Four lines.', date: '2026-11-03' },
+    { id: 5, title: 'Distributors meet', description: 'First paragraph.\n\nSecond.', date: '2026-12-24' },
+    { id: 6, title: 'Undated', description: 'None.', date: 'soon' },
+  ];
+
+  it('shows each item’s date in the list, and none where the date is no day', async () => {
+    const { wrapper } = await open(async () => ({ data: DATED }));
+    expect(wrapper.findAll('.news-row').map((row) => row.find('.news-row__date').exists() && row.find('.news-row__date').text())).toEqual([
+      '3 November 2026',
+      '24 December 2026',
+      false,
+    ]);
+  });
+
+  it.each([
+    { item: '5', shown: 'Distributors meet' },
+    { item: '6', shown: 'Undated' },
+  ])('a link to item $item opens its details once the list is in', async ({ item, shown }) => {
+    const { wrapper } = await open(async () => ({ data: DATED }), { item });
+    expect(wrapper.find('.news-list').exists()).toBe(false);
+    expect(wrapper.find('.news-detail__title').text()).toBe(shown);
+  });
+
+  it('a link to an item the list does not hold leaves the list', async () => {
+    const { wrapper } = await open(async () => ({ data: DATED }), { item: '99' });
+    expect(wrapper.findAll('.news-row')).toHaveLength(3);
+  });
+
+  it('Share in the details hands the title, date, first paragraph and the item’s link to the share sheet', async () => {
+    const shared: ShareData[] = [];
+    vi.stubGlobal('navigator', { ...navigator, share: async (data: ShareData) => void shared.push(data) });
+    const { wrapper } = await open(async () => ({ data: DATED }));
+    await wrapper.findAll('.news-row__open')[1].trigger('click');
+    await nextTick();
+    expect(wrapper.find('.news-detail__date').text()).toBe('24 December 2026');
+    await wrapper.find('.news-detail .share-button').trigger('click');
+    await flushPromises();
+    expect(shared).toEqual([{ title: 'Distributors meet', text: '24 December 2026\nFirst paragraph.', url: expect.stringMatching(/#\/news\/5$/) }]);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,0 +1,105 @@
+// The catalogue index on the phone: asked for once per run, kept in the app's key-value store with
+// its version, so the next run (or one without signal) starts from the kept copy and only asks
+// whether it changed.
+import { createStore, get, set, type UseStore } from 'idb-keyval';
+import type { CatalogueIndex, IndexCategory, IndexProduct, IndexType } from '@corvanta/contract';
+import type { User } from '@/backend/user';
+import { diagnostics } from '@/core/log';
+
+export const CATALOGUE_INDEX_KEY = '_catalogueIndex';
+
+export interface IndexStore {
+  read(): Promise<unknown>;
+  write(index: CatalogueIndex): Promise<void>;
+}
+
+/** Beside the settings, in the app's own store; opened on first use. */
+export function indexedDbIndexStore(dbName = 'corvanta', storeName = 'keyval'): IndexStore {
+  let store: UseStore | undefined;
+  const use = (): UseStore => (store ??= createStore(dbName, storeName));
+  return {
+    read: () => get(CATALOGUE_INDEX_KEY, use()),
+    write: (index) => set(CATALOGUE_INDEX_KEY, index, use()),
+  };
+}
+
+function isIndex(value: unknown): value is CatalogueIndex {
+  return typeof value === 'object' && value !== null && Array.isArray((value as CatalogueIndex).products);
+}
+
+/** Looks records up by identifier, as links and the search hand them over. */
+export class CatalogueLookup {
+  private readonly productsById: Map<string, IndexProduct>;
+  private readonly categoriesById: Map<string, IndexCategory>;
+  private readonly typesById: Map<string, IndexType>;
+
+  constructor(readonly index: CatalogueIndex) {
+    this.productsById = new Map((index.products ?? []).map((product) => [String(product.id), product]));
+    this.categoriesById = new Map((index.categories ?? []).map((category) => [String(category.id), category]));
+    this.typesById = new Map((index.types ?? []).map((type) => [String(type.id), type]));
+  }
+
+  product(id: unknown): IndexProduct | undefined {
+    return this.productsById.get(String(id));
+  }
+
+  category(id: unknown): IndexCategory | undefined {
+    return this.categoriesById.get(String(id));
+  }
+
+  type(id: unknown): IndexType | undefined {
+    return this.typesById.get(String(id));
+  }
+}
+
+/**
+ * One per run: `current()` answers with the freshest copy it can get — the backend's when it
+ * answers, else the kept one — and asks the backend at most once per run.
+ */
+export class CatalogueIndexSource {
+  private pending: Promise<CatalogueLookup | null> | null = null;
+
+  constructor(
+    private readonly user: Pick<User, 'getCatalogueIndex'>,
+    private readonly store: IndexStore,
+  ) {}
+
+  current(): Promise<CatalogueLookup | null> {
+    return (this.pending ??= this.load().then((index) => {
+      // Nothing at all (offline on the first run): the next caller asks again.
+      if (!index) this.pending = null;
+      return index ? new CatalogueLookup(index) : null;
+    }));
+  }
+
+  private async load(): Promise<CatalogueIndex | null> {
+    // A phone without a store (private browsing) still searches, from the backend's copy.
+    const kept = await Promise.resolve()
+      .then(() => this.store.read())
+      .catch(() => undefined);
+    const held = isIndex(kept) ? kept : null;
+    try {
+      const reply = await this.user.getCatalogueIndex(held?.version);
+      if (reply.data === null && held) return held;
+      if (isIndex(reply.data)) {
+        void Promise.resolve(reply.data)
+          .then((index) => this.store.write(index))
+          .catch((failure: unknown) => diagnostics.warn('The catalogue index could not be kept', failure));
+        return reply.data;
+      }
+      return held;
+    } catch (failure) {
+      diagnostics.warn('The catalogue index could not be loaded', failure);
+      return held;
+    }
+  }
+}
+
+const sources = new WeakMap<object, CatalogueIndexSource>();
+
+/** The run's source for this `User` (the app has one; tests their own). */
+export function catalogueIndexSource(user: Pick<User, 'getCatalogueIndex'>, store: () => IndexStore = indexedDbIndexStore): CatalogueIndexSource {
+  let source = sources.get(user);
+  if (!source) sources.set(user, (source = new CatalogueIndexSource(user, store())));
+  return source;
+}
