@@ -177,7 +177,14 @@ const pgTypes = {
 };
 
 function openPostgres(url: string, options: OpenOptions): Db {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    types: pgTypes,
+    // A request waits this long for a connection, then fails, rather than hanging while the database is away.
+    connectionTimeoutMillis: 10_000,
+    application_name: 'corvanta',
+  });
   // An idle connection that the server drops is replaced by the next query; it must not end the process.
   pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
