@@ -20,6 +20,7 @@ import { serveStaticFiles } from './http/static-files.js';
 import { baseUrlOf, machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
+import { PushQueue } from './push/push-queue.js';
 import type { PushSender, SendNotification } from './push/send-news.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
 import { accountRoutes } from './resources/accounts/routes.js';
@@ -62,6 +63,11 @@ export interface PushOptions {
   resolve?: Resolve;
   timeoutMs?: number;
   batchSize?: number;
+  /** Devices sent to at a time by this instance's worker. */
+  concurrency?: number;
+  /** For tests: how long a worker's lease on its jobs lasts, and how often an idle worker looks for jobs. */
+  leaseMs?: number;
+  pollMs?: number;
 }
 
 export interface ServerOptions {
@@ -240,6 +246,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     timeoutMs: options.push?.timeoutMs,
     batchSize: options.push?.batchSize,
   };
+  // This instance's worker of the push queue, which the workers of all instances share.
+  const pushQueue = new PushQueue(
+    db,
+    { ...sender, onFailure: (failure) => app.log.warn(failure, 'a push service refused a notification') },
+    {
+      concurrency: options.push?.concurrency,
+      leaseMs: options.push?.leaseMs,
+      pollMs: options.push?.pollMs,
+      onError: (error) => app.log.error({ err: error }, 'the push queue failed; trying again'),
+    },
+  );
+  app.addHook('onReady', async () => pushQueue.start());
+  app.addHook('preClose', async () => pushQueue.stop());
   const readContext = { ...context, replies: new ReplyCache(contentVersion, undefined, ready) };
   await app.register(
     async (api) => {
@@ -267,12 +286,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         db,
         adminToken: options.push?.adminToken || undefined,
         sender,
+        pushQueue,
       });
     },
     { prefix: '/api' },
   );
   // Beside the app's interface, not in it: no CORS origin may call the studio's.
-  await app.register(studioPlugin, { prefix: '/api/studio', db, publicUrl, hasher, throttle, clock: options.clock, studio: options.studio, sender });
+  await app.register(studioPlugin, { prefix: '/api/studio', db, publicUrl, hasher, throttle, clock: options.clock, studio: options.studio, pushQueue });
 
   serveMedia(app, mediaStore);
 

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
       adminToken: settings.adminToken,
       allowedHosts: settings.pushAllowedHosts,
       privateHosts: settings.pushPrivateHosts,
+      concurrency: settings.pushConcurrency,
     },
     logger: { level: settings.logLevel },
     studio: {

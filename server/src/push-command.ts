@@ -68,6 +68,7 @@ export async function runPushCommand(args: string[], env: NodeJS.ProcessEnv, fol
       keys: await loadVapidKeys(db, settings.vapidKeys),
       subject: settings.vapidSubject,
       hosts: { allowedHosts: settings.pushAllowedHosts, privateHosts: settings.pushPrivateHosts },
+      concurrency: settings.pushConcurrency,
       onFailure: ({ deviceId, statusCode, reason }) =>
         output.error(`Device ${deviceId}: ${statusCode ? `the push service answered ${statusCode}` : reason.replace(/\.$/, '')}.`),
     });

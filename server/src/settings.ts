@@ -6,6 +6,7 @@ import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './htt
 import { normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS } from './push/push-hosts.js';
+import { PUSH_CONCURRENCY } from './push/push-queue.js';
 import { DEFAULT_VAPID_SUBJECT, vapidKeyProblem, type VapidKeys } from './push/vapid-keys.js';
 import { studioAdminSettings } from './studio/auth/first-admin.js';
 
@@ -51,6 +52,8 @@ export interface Settings {
   pushAllowedHosts: string[];
   /** Hosts that may be reached at private or loopback addresses. */
   pushPrivateHosts: string[];
+  /** Devices each instance sends to at a time. */
+  pushConcurrency: number;
   /** The studio's first admin, made at start while there is none; the password alone serves `npm run studio`. */
   studioAdmin: { email: string | undefined; password: string | undefined };
   /** A studio session unused this long ends. */
@@ -175,6 +178,7 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     deviceRateLimit: wholeNumber(env, 'DEVICE_RATE_LIMIT', 30, 1, 100000),
     pushAllowedHosts: hostList(env, 'PUSH_ALLOWED_HOSTS', DEFAULT_PUSH_HOSTS),
     pushPrivateHosts: hostList(env, 'PUSH_PRIVATE_HOSTS', []),
+    pushConcurrency: wholeNumber(env, 'PUSH_CONCURRENCY', PUSH_CONCURRENCY, 1, 1000),
     studioAdmin: studioAdminSettings(env),
     studioSessionIdleMinutes: wholeNumber(env, 'STUDIO_SESSION_IDLE_MINUTES', 480, 1, 10_080),
     studioSessionDays: wholeNumber(env, 'STUDIO_SESSION_DAYS', 7, 1, 365),

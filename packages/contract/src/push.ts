@@ -42,7 +42,7 @@ export const pushSendParams = {
 
 /**
  * How far one announcement has come, device by device. `pending` devices have not been tried
- * yet; a send that is `done` with devices still pending was stopped with its server.
+ * yet: `queued` ones wait for a worker of any instance, `sending` ones are under way.
  */
 export const pushSendReply = {
   type: 'object',
@@ -58,6 +58,8 @@ export const pushSendReply = {
     skipped: { type: 'number' },
     failed: { type: 'number' },
     pending: { type: 'number' },
+    queued: { type: 'number' },
+    sending: { type: 'number' },
     done: { type: 'boolean' },
     startedAt: { type: 'string' },
     finishedAt: { type: 'string' },

@@ -27,6 +27,24 @@ export interface PushSendTable {
   done: Generated<number>;
   started_at: Generated<string>;
   finished_at: string | null;
+  /** The notification as sent (JSON), fixed when the send began; none in sends made before the queue. */
+  payload: string | null;
+}
+
+export type PushJobState = 'queued' | 'sending' | 'sent' | 'failed' | 'removed' | 'skipped';
+
+/** One device of one send: queued, taken with a lease, marked sending before its request, then settled. */
+export interface PushJobTable {
+  id: Generated<number>;
+  send_id: number;
+  device_id: number;
+  state: Generated<PushJobState>;
+  /** Requests made for it: 0 or 1, since none is repeated. */
+  attempts: Generated<number>;
+  /** The worker holding the lease; another may take the job once `lease_until` (ms since 1970) has passed. */
+  leased_by: string | null;
+  lease_until: Generated<number>;
+  last_error: string | null;
 }
 
 const UPGRADE_BATCH = 1000;

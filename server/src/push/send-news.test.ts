@@ -175,7 +175,7 @@ describe('sendNews', () => {
     expect(await readPushSend(app.db, sendId)).toMatchObject({ sendId, newsId: 3, sent: 1, removed: 1, skipped: 1, failed: 0, pending: 0, done: true });
   });
 
-  it('shows its progress while it runs, not only at the end', async () => {
+  it('shows its progress device by device while it runs, not only at the end', async () => {
     await register(...Array.from({ length: 150 }, (_, i) => makeSubscription('https://push.example.net', `many-${i}`).json));
     const sendId = await beginNewsSend(app.db, 1);
     let calls = 0;
@@ -186,9 +186,9 @@ describe('sendNews', () => {
       sendNotification: async () => {
         calls += 1;
         if (calls !== 150) return;
-        // The last device waits until a reader sees the first hundred counted.
+        // The last device waits until a reader sees the others counted.
         for (let progress = await readPushSend(app.db, sendId); ; progress = await readPushSend(app.db, sendId)) {
-          if (progress!.sent >= 100) {
+          if (progress!.sent >= 149) {
             seen = progress;
             break;
           }
@@ -196,27 +196,34 @@ describe('sendNews', () => {
         }
       },
     });
-    expect(seen).toMatchObject({ sent: 100, pending: 50, done: false });
+    expect(seen).toMatchObject({ sent: 149, pending: 1, queued: 0, sending: 1, done: false });
   });
 
-  it('stops taking devices once aborted and leaves the rest pending', async () => {
+  it('stops taking devices once aborted and leaves the rest queued for the next run, which sends to each once', async () => {
     await register(...Array.from({ length: 6 }, (_, i) => makeSubscription('https://push.example.net', `stop-${i}`).json));
     const sendId = await beginNewsSend(app.db, 1);
     const stop = new AbortController();
+    const endpoints: string[] = [];
     const counts = await runNewsSend(
       app.db,
       sendId,
       {
         ...sender,
         concurrency: 1,
-        sendNotification: async () => {
+        sendNotification: async ({ endpoint }) => {
+          endpoints.push(endpoint);
           stop.abort();
         },
       },
       stop.signal,
     );
     expect(counts.sent).toBe(1);
-    expect(await readPushSend(app.db, sendId)).toMatchObject({ sent: 1, pending: 5, done: true });
+    expect(await readPushSend(app.db, sendId)).toMatchObject({ sent: 1, pending: 5, queued: 5, sending: 0, done: false });
+
+    const rest = await runNewsSend(app.db, sendId, { ...sender, sendNotification: async ({ endpoint }) => void endpoints.push(endpoint) });
+    expect(rest).toEqual({ sent: 6, removed: 0, skipped: 0, failed: 0 });
+    expect(await readPushSend(app.db, sendId)).toMatchObject({ sent: 6, pending: 0, done: true });
+    expect(endpoints.sort()).toEqual(Array.from({ length: 6 }, (_, i) => `https://push.example.net/push/stop-${i}`).sort());
   });
 });
 

@@ -1,11 +1,12 @@
-import { Agent } from 'node:https';
-import { isIP } from 'node:net';
 import { readDeviceIdentifier, type WebPushSubscription } from '@corvanta/contract';
-import { sendNotification as webPushSend, type RequestOptions } from 'web-push';
-import type { Db } from '../db/database.js';
-import { deviceBatches } from '../db/devices.js';
-import { nowText } from '../db/dialect.js';
-import { bareHost, checkedAddresses, guardedLookup, isAllowedHost, systemResolve, type PushHostRules, type Resolve } from './push-hosts.js';
+import type { RequestOptions } from 'web-push';
+import type SQLite from 'better-sqlite3';
+import type { Compilable } from 'kysely';
+import { sqliteConnectionOf, type Db } from '../db/database.js';
+import type { PushJobState } from '../db/devices.js';
+import { dialectOf, nowText } from '../db/dialect.js';
+import type { PushHostRules, Resolve } from './push-hosts.js';
+import { PushQueue } from './push-queue.js';
 import type { VapidKeys } from './vapid-keys.js';
 
 export type SendNotification = (subscription: WebPushSubscription, payload: string, options: RequestOptions) => Promise<unknown>;
@@ -41,7 +42,10 @@ export interface PushCounts {
 export interface PushProgress extends PushCounts {
   sendId: number;
   newsId: number;
+  /** Devices not tried yet: `queued`, and `sending`, whose requests are under way. */
   pending: number;
+  queued: number;
+  sending: number;
   done: boolean;
   startedAt: string;
   finishedAt?: string;
@@ -69,14 +73,7 @@ export class DraftNewsError extends UnknownNewsError {
   }
 }
 
-export const PUSH_TTL_SECONDS = 24 * 60 * 60;
-export const PUSH_CONCURRENCY = 10;
-export const PUSH_BATCH_SIZE = 500;
-export const PUSH_TIMEOUT_MS = 10_000;
-// The silence limit alone would let a service that answers a byte at a time hold a sender for ever.
-const WHOLE_REQUEST_FACTOR = 2;
-// Progress is written this often, so a reader sees it move without a write per device.
-const PROGRESS_EVERY = 100;
+export { PUSH_BATCH_SIZE, PUSH_CONCURRENCY, PUSH_TIMEOUT_MS, PUSH_TTL_SECONDS } from './push-queue.js';
 
 /** The Web Push subscription in a device identifier, or undefined for anything else (a native token, say). */
 export function parseSubscription(identifier: string): WebPushSubscription | undefined {
@@ -90,41 +87,87 @@ export async function newsPayload(db: Db, newsId: number): Promise<NewsPayload> 
   return { title: 'Corvanta Healthcare', message: item.title, additionalData: { id: item.id } };
 }
 
-/** The send's own outcome, or a failure once `ms` have passed; the socket is dropped with the agent. */
-function withDeadline<T>(sending: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`The push service did not answer within ${ms / 1000} s.`)), ms);
-  });
-  return Promise.race([sending, deadline]).finally(() => clearTimeout(timer));
-}
-
-function statusOf(error: unknown): number | undefined {
-  const code = (error as { statusCode?: unknown } | null)?.statusCode;
-  return typeof code === 'number' ? code : undefined;
-}
-
-/** Records a send of one news item to every device registered now; answers its number. */
+/**
+ * Records a send of one news item to every device registered now, with one queued job per device,
+ * in one transaction (the caller's, when it is one); answers its number. Any worker may then send it.
+ */
 export async function beginNewsSend(db: Db, newsId: number): Promise<number> {
-  await newsPayload(db, newsId);
-  const item = await db.selectFrom('news').select('published').where('id', '=', newsId).executeTakeFirstOrThrow();
+  const sqlite = db.isTransaction ? undefined : sqliteConnectionOf(db);
+  if (sqlite) {
+    // Run without a pause, under the write lock from the start: nothing else of this process runs
+    // meanwhile, and no other process writes between the reads and the writes.
+    return db.connection().execute(async () =>
+      sqlite
+        .transaction(() => {
+          const steps = sendSteps(db, newsId);
+          for (let step: IteratorResult<Step, number> = steps.next(); ; ) {
+            if (step.done) return step.value;
+            const { sql: text, parameters } = step.value.compile();
+            const statement: SQLite.Statement = sqlite.prepare(text);
+            step = steps.next(statement.reader ? statement.all(...parameters) : (statement.run(...parameters), []));
+          }
+        })
+        .immediate(),
+    );
+  }
+  const run = async (trx: Db) => {
+    const steps = sendSteps(trx, newsId);
+    for (let step: IteratorResult<Step, number> = steps.next(); ; ) {
+      if (step.done) return step.value;
+      step = steps.next(await step.value.execute());
+    }
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
+}
+
+type Step = Compilable & { execute(): Promise<unknown[]> };
+
+/** The statements of a new send, one after another: each is handed back its rows. */
+function* sendSteps(db: Db, newsId: number): Generator<Step, number, unknown[]> {
+  const [item] = (yield db.selectFrom('news').select(['id', 'title', 'published']).where('id', '=', newsId)) as { id: number; title: string; published: number }[];
+  if (!item) throw new UnknownNewsError(newsId);
   if (item.published !== 1) throw new DraftNewsError(newsId);
-  const { last, total } = await db
-    .selectFrom('devices')
-    .select((eb) => [eb.fn.max('id').as('last'), eb.fn.countAll<number>().as('total')])
-    .executeTakeFirstOrThrow();
-  const row = await db
+  const payload: NewsPayload = { title: 'Corvanta Healthcare', message: item.title, additionalData: { id: item.id } };
+  const [devices] = (yield db.selectFrom('devices').select((eb) => [eb.fn.max('id').as('last'), eb.fn.countAll().as('total')])) as { last: unknown; total: unknown }[];
+  const count = Number(devices.total);
+  const lastId = Number(devices.last ?? 0);
+  const [row] = (yield db
     .insertInto('push_sends')
-    .values({ news_id: newsId, last_device_id: Number(last ?? 0), total: Number(total) })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+    .values({ news_id: newsId, last_device_id: lastId, total: count, payload: JSON.stringify(payload), ...(count === 0 ? { done: 1, finished_at: nowText(db) } : {}) })
+    .returning('id')) as { id: number }[];
+  if (count > 0) {
+    const sendId = row.id;
+    yield db
+      .insertInto('push_jobs')
+      .columns(['send_id', 'device_id'])
+      .expression((eb) =>
+        eb
+          .selectFrom('devices')
+          .select((inner) => [inner.cast<number>(inner.val(sendId), dialectOf(db) === 'postgres' ? 'bigint' : 'integer').as('send_id'), 'id'])
+          .where('id', '<=', lastId),
+      );
+  }
   return row.id;
 }
 
+/** How far a send has come, counted from its jobs (a send made before the queue: from its record). */
 export async function readPushSend(db: Db, sendId: number): Promise<PushProgress | undefined> {
   const row = await db.selectFrom('push_sends').selectAll().where('id', '=', sendId).executeTakeFirst();
   if (!row) return undefined;
-  const { sent, removed, skipped, failed } = row;
+  const states = await db
+    .selectFrom('push_jobs')
+    .select((eb) => ['state', eb.fn.countAll<number>().as('count')])
+    .where('send_id', '=', sendId)
+    .groupBy('state')
+    .execute();
+  const jobs = Object.fromEntries(states.map(({ state, count }) => [state, Number(count)])) as Partial<Record<PushJobState, number>>;
+  const counted = states.length > 0;
+  const sent = counted ? (jobs.sent ?? 0) : row.sent;
+  const removed = counted ? (jobs.removed ?? 0) : row.removed;
+  const skipped = counted ? (jobs.skipped ?? 0) : row.skipped;
+  const failed = counted ? (jobs.failed ?? 0) : row.failed;
+  const queued = counted ? (jobs.queued ?? 0) : Math.max(0, row.total - sent - removed - skipped - failed);
+  const sending = jobs.sending ?? 0;
   return {
     sendId: row.id,
     newsId: row.news_id,
@@ -132,93 +175,25 @@ export async function readPushSend(db: Db, sendId: number): Promise<PushProgress
     removed,
     skipped,
     failed,
-    pending: Math.max(0, row.total - sent - removed - skipped - failed),
+    pending: queued + sending,
+    queued,
+    sending,
     done: row.done === 1,
     startedAt: row.started_at,
     ...(row.finished_at ? { finishedAt: row.finished_at } : {}),
   };
 }
 
-async function* devicesOf(db: Db, lastId: number, batchSize: number, signal: AbortSignal | undefined) {
-  for await (const batch of deviceBatches(db, lastId, batchSize)) {
-    for (const device of batch) {
-      if (signal?.aborted) return;
-      yield device;
-    }
-  }
-}
-
 /**
- * Carries out a recorded send: devices are read in batches in order of id and sent to a few at
- * a time. An abort stops taking new devices; the record then keeps the ones still pending.
+ * Works one recorded send here until every device has been tried (sharing it with any other
+ * worker on the database), or until `signal` aborts: the devices not begun then stay queued for
+ * the next worker. Answers the send's counts.
  */
 export async function runNewsSend(db: Db, sendId: number, sender: PushSender, signal?: AbortSignal): Promise<PushCounts> {
-  const record = await db.selectFrom('push_sends').select(['news_id', 'last_device_id']).where('id', '=', sendId).executeTakeFirstOrThrow();
-  const payload = JSON.stringify(await newsPayload(db, record.news_id));
-  const resolve = sender.resolve ?? systemResolve;
-  const agent = new Agent({ keepAlive: true, lookup: guardedLookup(sender.hosts, resolve), ...(sender.ca ? { ca: sender.ca } : {}) });
-  const send = sender.sendNotification ?? webPushSend;
-  const timeout = sender.timeoutMs ?? PUSH_TIMEOUT_MS;
-  const options: RequestOptions = {
-    vapidDetails: { subject: sender.subject, publicKey: sender.keys.publicKey, privateKey: sender.keys.privateKey },
-    TTL: PUSH_TTL_SECONDS,
-    timeout,
-    agent,
-  };
-
-  const counts: PushCounts = { sent: 0, removed: 0, skipped: 0, failed: 0 };
-  let processed = 0;
-  let writing = Promise.resolve();
-  const writeProgress = (final: boolean) => {
-    const values = { ...counts, ...(final ? { done: 1, finished_at: nowText(db) } : {}) };
-    // A finished send counts only the devices it reached; a stopped one keeps the rest pending.
-    const total = final && !signal?.aborted ? { total: processed } : {};
-    const step = writing.then(async () => {
-      await db.updateTable('push_sends').set({ ...values, ...total }).where('id', '=', sendId).execute();
-    });
-    // One failed write must not stop the later ones; the last one reports its own failure.
-    writing = step.catch(() => undefined);
-    return step;
-  };
-
-  const deliver = async (device: { id: number; gcm_id: string }) => {
-    const read = readDeviceIdentifier(device.gcm_id);
-    if (read.kind !== 'subscription' || !isAllowedHost(read.host, sender.hosts)) {
-      counts.skipped += 1;
-      return;
-    }
-    try {
-      // A name is checked when its socket connects; an address literal never asks, so it is checked here.
-      if (isIP(bareHost(read.host))) await checkedAddresses(read.host, sender.hosts, resolve);
-      await withDeadline(send(read.subscription, payload, options), timeout * WHOLE_REQUEST_FACTOR);
-      counts.sent += 1;
-    } catch (error) {
-      const statusCode = statusOf(error);
-      if (statusCode === 404 || statusCode === 410) {
-        await db.deleteFrom('devices').where('id', '=', device.id).execute();
-        counts.removed += 1;
-      } else {
-        counts.failed += 1;
-        sender.onFailure?.({ deviceId: device.id, statusCode, reason: error instanceof Error ? error.message : String(error) });
-      }
-    }
-  };
-
-  const source = devicesOf(db, record.last_device_id, sender.batchSize ?? PUSH_BATCH_SIZE, signal);
-  const worker = async () => {
-    for (let next = await source.next(); !next.done; next = await source.next()) {
-      await deliver(next.value);
-      processed += 1;
-      if (processed % PROGRESS_EVERY === 0) writeProgress(false).catch(() => undefined);
-    }
-  };
-  try {
-    await Promise.all(Array.from({ length: Math.max(1, sender.concurrency ?? PUSH_CONCURRENCY) }, worker));
-  } finally {
-    agent.destroy();
-    await writeProgress(true);
-  }
-  return counts;
+  await db.selectFrom('push_sends').select('id').where('id', '=', sendId).executeTakeFirstOrThrow();
+  await new PushQueue(db, sender).runSend(sendId, signal);
+  const { sent, removed, skipped, failed } = (await readPushSend(db, sendId))!;
+  return { sent, removed, skipped, failed };
 }
 
 /** Sends a notification about one news item to every device with a Web Push subscription, and waits for the end. */

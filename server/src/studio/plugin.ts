@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { RateLimitSetting, RouteContext } from '../http/context.js';
 import type { ThrottleTable } from '../http/rate-limit-store.js';
-import type { PushSender } from '../push/send-news.js';
+import type { PushQueue } from '../push/push-queue.js';
 import { activityRoutes } from './activity/routes.js';
 import { checkStudioRoute, studioAccessHook, type StudioRouteEntry } from './auth/access.js';
 import { ensureFirstAdmin } from './auth/first-admin.js';
@@ -32,8 +32,8 @@ export interface StudioPluginOptions extends RouteContext {
   /** The clock of sessions and throttling (tests move it). */
   clock?: () => number;
   studio?: StudioServerOptions;
-  /** For the content area's "publish and notify". */
-  sender: PushSender;
+  /** For the content area's "publish and notify": told when a send has been queued. */
+  pushQueue: Pick<PushQueue, 'wake'>;
 }
 
 /** What every studio area plugin is registered with. */
@@ -94,6 +94,6 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
   await app.register(staffRoutes, context);
   await app.register(inboxRoutes, context);
   await app.register(activityRoutes, context);
-  await app.register(contentRoutes, { ...context, sender: options.sender });
+  await app.register(contentRoutes, { ...context, pushQueue: options.pushQueue });
   await app.register(studioMediaRoutes, context);
 };

@@ -226,7 +226,7 @@ export const newsPublishReply = studioItemReply({
   required: ['item'],
 } as const);
 
-/** How far an announcement has come; `pending` devices are not tried yet. */
+/** How far an announcement has come; `pending` devices are not tried yet: `queued`, or `sending` now. */
 export const studioPushProgress = {
   type: 'object',
   additionalProperties: false,
@@ -240,6 +240,8 @@ export const studioPushProgress = {
     skipped: { type: 'number' },
     failed: { type: 'number' },
     pending: { type: 'number' },
+    queued: { type: 'number' },
+    sending: { type: 'number' },
     done: { type: 'boolean' },
     startedAt: { type: 'string' },
     finishedAt: { type: 'string' },

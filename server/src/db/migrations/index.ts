@@ -3,7 +3,9 @@
 // a new one gets the next number and never changes after it has shipped.
 import type { Migration } from 'kysely';
 import * as baseline from './0001_baseline.js';
+import * as pushJobs from './0002_push_jobs.js';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
+  '0002_push_jobs': pushJobs,
 };

@@ -177,32 +177,35 @@ describe('POST /api/admin/push answers before the devices have been reached', ()
     expect(delivered.sort()).toEqual(subscriptions.map((s) => s.endpoint).sort());
   });
 
-  it('stops taking devices when the server closes, and the record keeps the ones not reached', async () => {
+  it('stops taking devices when the server closes; another instance on the same database sends to the rest, to none twice', async () => {
     const shared = await sharedDatabase();
     cleanups.push(shared.remove);
-    let calls = 0;
-    const app = await testServer({
+    const reached: { instance: string; endpoint: string }[] = [];
+    const instance = (name: string) => ({
       ...shared.options,
       push: {
         adminToken: TOKEN,
         allowedHosts: ['fcm.googleapis.com'],
-        sendNotification: async () => {
-          calls += 1;
+        sendNotification: async ({ endpoint }: { endpoint: string }) => {
+          reached.push({ instance: name, endpoint });
           await new Promise((resolve) => setTimeout(resolve, 20));
         },
       },
     });
-    for (let i = 0; i < 20; i += 1) await postJson(app, '/api/devices', { gcmId: makeSubscription('https://fcm.googleapis.com', `d${i}`).json });
+    const app = await testServer(instance('first'));
+    const subscriptions = Array.from({ length: 20 }, (_, i) => makeSubscription('https://fcm.googleapis.com', `d${i}`));
+    for (const { json } of subscriptions) await postJson(app, '/api/devices', { gcmId: json });
     const { sendId } = (await sendRequest(app, { newsId: 1 }, `Bearer ${TOKEN}`)).json() as { sendId: number };
     await app.close();
-    const tried = calls;
+    const tried = reached.length;
     expect(tried).toBeLessThan(20);
 
-    // Another instance on the same database reads what became of it.
-    const other = await server({ ...shared.options, push: { adminToken: TOKEN } });
-    const progress = (await progressRequest(other, sendId, `Bearer ${TOKEN}`)).json();
-    expect(progress).toMatchObject({ sendId, sent: tried, pending: 20 - tried, done: true });
-    expect(calls).toBe(tried);
+    const other = await server(instance('second'));
+    const done = await finished(other, sendId);
+    expect(done).toMatchObject({ sendId, sent: 20, pending: 0, failed: 0, done: true });
+    expect(reached.slice(0, tried).every((entry) => entry.instance === 'first')).toBe(true);
+    expect(reached.slice(tried).every((entry) => entry.instance === 'second')).toBe(true);
+    expect(reached.map((entry) => entry.endpoint).sort()).toEqual(subscriptions.map((s) => s.endpoint).sort());
   });
 });
 

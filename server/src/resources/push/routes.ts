@@ -16,11 +16,14 @@ import type { FastifyPluginAsync, FastifyRequest, FastifyReply } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { closedSchema, replyOf, success } from '../../http/replies.js';
-import { beginNewsSend, readPushSend, runNewsSend, UnknownNewsError, type PushSender } from '../../push/send-news.js';
+import type { PushQueue } from '../../push/push-queue.js';
+import { beginNewsSend, readPushSend, UnknownNewsError, type PushSender } from '../../push/send-news.js';
 
 export interface PushRouteContext {
   db: Db;
   sender: PushSender;
+  /** Sends what is queued; told when a send has been queued here. */
+  pushQueue: Pick<PushQueue, 'wake'>;
   /** Without a token nobody may send. */
   adminToken: string | undefined;
 }
@@ -39,7 +42,7 @@ export function tokenMatches(header: string | undefined, token: string): boolean
   return timingSafeEqual(digest(given), digest(token)) && match !== null;
 }
 
-export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db, sender, adminToken }) => {
+export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db, sender, adminToken, pushQueue }) => {
   app.get<{ Reply: PushKeyReply }>(`/${PATHS.pushKey}`, { schema: { response: replyOf(pushKeyReply) } }, async () =>
     success({ publicKey: sender.keys.publicKey }),
   );
@@ -53,14 +56,6 @@ export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db
     }
     return payload;
   };
-
-  // Sends in progress here; stopped and awaited when the server closes.
-  const running = new Set<Promise<unknown>>();
-  const stop = new AbortController();
-  app.addHook('onClose', async () => {
-    stop.abort();
-    await Promise.allSettled([...running]);
-  });
 
   app.post<{ Body: AdminPushRecord; Reply: AdminPushReply }>(
     `/${PATHS.adminPush}`,
@@ -77,11 +72,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db
         if (error instanceof UnknownNewsError) throw new ClientError(404, error.message);
         throw error;
       }
-      const log = request.log;
-      const run = runNewsSend(db, sendId, { ...sender, onFailure: (failure) => log.warn({ sendId, ...failure }, 'a push service refused a notification') }, stop.signal)
-        .catch((error: unknown) => log.error({ err: error, sendId }, 'sending notifications failed'))
-        .finally(() => running.delete(run));
-      running.add(run);
+      pushQueue.wake();
       return reply.code(202).send(success({ sendId }));
     },
   );

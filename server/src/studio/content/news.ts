@@ -22,7 +22,7 @@ import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
-import { beginNewsSend, readPushSend, runNewsSend } from '../../push/send-news.js';
+import { beginNewsSend, readPushSend } from '../../push/send-news.js';
 import { recordActivity } from '../activity/record.js';
 import { studioRoute } from '../auth/access.js';
 import { EDITORS, changeContent, checkMedia } from './common.js';
@@ -69,7 +69,7 @@ function checkDay(day: string | undefined): void {
   if (day !== undefined && !realDay(day)) throw new ClientError(400, `The date ${day} does not exist.`);
 }
 
-export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl, sender }) => {
+export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl, pushQueue }) => {
   app.get(studioRoute(STUDIO_PATHS_CONTENT.news), { schema: { response: replyOf(studioNewsListReply) }, config: EDITORS }, async (request) =>
     success({ data: await newsOf(db, baseUrlOf(request, publicUrl)) }),
   );
@@ -144,14 +144,6 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     },
   );
 
-  // Sends in progress here; stopped and awaited when the server closes.
-  const running = new Set<Promise<unknown>>();
-  const stop = new AbortController();
-  app.addHook('onClose', async () => {
-    stop.abort();
-    await Promise.allSettled([...running]);
-  });
-
   app.post<{ Params: StudioIdParams; Body: NewsPublishRecord }>(
     studioRoute(STUDIO_PATHS_CONTENT.newsPublish),
     { schema: { params: studioIdParams, body: newsPublishRecord, response: replyOf(newsPublishReply) }, config: EDITORS },
@@ -177,13 +169,8 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
         const summary = before.published ? `Published "${after.title}" again.` : `Published the news item "${after.title}".`;
         return { result: { item: after, sendId }, activity: { action: 'publish', subject: 'news', subjectId: id, summary, before: logged(before), after: logged(after) } };
       });
-      if (sendId !== undefined) {
-        const log = request.log;
-        const run = runNewsSend(db, sendId, { ...sender, onFailure: (failure) => log.warn({ sendId, ...failure }, 'a push service refused a notification') }, stop.signal)
-          .catch((error: unknown) => log.error({ err: error, sendId }, 'sending notifications failed'))
-          .finally(() => running.delete(run));
-        running.add(run);
-      }
+      // Its jobs were queued with the publication; this instance's worker starts on them now.
+      if (sendId !== undefined) pushQueue.wake();
       return success({ data: { item, ...(sendId !== undefined ? { sendId } : {}) } });
     },
   );

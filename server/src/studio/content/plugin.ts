@@ -1,6 +1,6 @@
 // The studio's content area: banners, news, the catalogue, its galleries and its spreadsheet. Editors' ground.
 import type { FastifyPluginAsync } from 'fastify';
-import type { PushSender } from '../../push/send-news.js';
+import type { PushQueue } from '../../push/push-queue.js';
 import type { StudioContext } from '../plugin.js';
 import { bannerRoutes } from './banners.js';
 import { catalogueSheetRoutes } from './catalogue-routes.js';
@@ -10,8 +10,8 @@ import { productRoutes } from './products.js';
 import { visualRoutes } from './visuals.js';
 
 export interface ContentContext extends StudioContext {
-  /** Announces a news item that is published with a notification. */
-  sender: PushSender;
+  /** Sends the jobs of a news item published with a notification. */
+  pushQueue: Pick<PushQueue, 'wake'>;
 }
 
 export const contentRoutes: FastifyPluginAsync<ContentContext> = async (app, context) => {
