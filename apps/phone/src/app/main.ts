@@ -6,6 +6,7 @@ import AppShell from './AppShell.vue';
 import { WebHost } from '@/core/device/web-host';
 import { installErrorHandler } from '@/core/error-handler';
 import { registerServiceWorker } from './register-service-worker';
+import { refreshSavedSetsInBackground } from './refresh-saved-sets';
 import { createServices, provideServices, type AppServices } from './services';
 
 // Vant's own texts (dialog buttons, list states) in English, like the company screens.
@@ -17,3 +18,4 @@ installErrorHandler(app);
 const services: AppServices = createServices(new WebHost(window, () => pushPublicKey(services.api)));
 provideServices(app, services);
 app.mount('#app');
+refreshSavedSetsInBackground(services.api.baseAddress);

@@ -5,6 +5,7 @@ import { fakeFetch, type FakeReply } from './fake-fetch';
 import { DecodingFailure, HttpFailure, NetworkFailure } from './failures';
 import { INQUIRY_MEMBERS, type InquiryRecord } from '@corvanta/contract';
 import { User } from './user';
+import { savedAtOf } from './offline/saved-replies';
 
 const B = 'http://backend.test:8001/api';
 
@@ -207,5 +208,50 @@ describe('logout', () => {
 
     expect([user.user, user.loggedIn]).toEqual([null, false]);
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('a saved copy in place of a catalogue reply', () => {
+  const SAVED_AT = Date.UTC(2026, 11, 23, 18, 5);
+  const kept: Record<string, unknown> = {
+    [`${B}/category`]: { data: [{ id: 1, name: 'saved category' }] },
+    [`${B}/category/7/type`]: { data: [{ id: 3, name: 'saved type' }] },
+    [`${B}/type-products?categoryId=7`]: { data: [{ name: 'saved group', products: [] }] },
+    [`${B}/product-images?categoryId=7&typeId=3&pageSize=15&offset=0`]: { data: [{ name: 'saved picture' }] },
+  };
+  const saved = { find: vi.fn(async (address: string) => (address in kept ? { body: kept[address], savedAt: SAVED_AT } : undefined)) };
+  const withSaved = (...script: FakeReply[]) => new User(new Api(B, fakeFetch(...script).fetch), saved);
+  const noConnection: FakeReply = { noReply: new TypeError('Failed to fetch') };
+
+  it.each<[string, (user: User) => Promise<{ data?: unknown[] }>, string]>([
+    ['getAllCategories', (u) => u.getAllCategories(), 'saved category'],
+    ['getTypes', (u) => u.getTypes(7), 'saved type'],
+    ['getProducts', (u) => u.getProducts({ categoryId: 7 }), 'saved group'],
+    ['getProductImages', (u) => u.getProductImages({ categoryId: 7, typeId: 3, pageSize: 15, offset: 0 }), 'saved picture'],
+  ])('%s without a connection gives the copy of the same address, marked with its time', async (_case, call, name) => {
+    const reply = await call(withSaved(noConnection));
+    expect(reply.data).toEqual([expect.objectContaining({ name })]);
+    expect(savedAtOf(reply)).toBe(SAVED_AT);
+  });
+
+  it.each<[string, FakeReply, new (...args: never[]) => Error]>([
+    ['an HTTP failure', { status: 503, body: '{"error":"down"}' }, HttpFailure],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, DecodingFailure],
+  ])('%s is the caller’s, saved copy or not', async (_case, reply, failure) => {
+    await expect(withSaved(reply).getAllCategories()).rejects.toBeInstanceOf(failure);
+  });
+
+  it('without a connection and with no copy of that address the request fails as before', async () => {
+    await expect(withSaved(noConnection).getProducts({ categoryId: 8 })).rejects.toBeInstanceOf(NetworkFailure);
+  });
+
+  it('a reply of the network is not marked, and other reads never look for a copy', async () => {
+    saved.find.mockClear();
+    const user = withSaved({ status: 200, body: '{"data":[{"name":"live"}]}' }, noConnection);
+    const reply = await user.getAllCategories();
+    expect(reply.data).toEqual([{ name: 'live' }]);
+    expect(savedAtOf(reply)).toBeUndefined();
+    await expect(user.getBanners()).rejects.toBeInstanceOf(NetworkFailure);
+    expect(saved.find).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_HEIGHT, rowCountOf, rowSpan, rowWindow, cellHeightAt, columnsAt, documentTextScale } from './gallery-window';
+import { MAX_CELL_WIDTH, ROW_GAP, ROW_HEIGHT, rowCountOf, rowSpan, rowWindow, cellHeightAt, columnsAt, columnsFor, documentTextScale } from './gallery-window';
 
 describe('gallery rows', () => {
   it.each([
@@ -84,5 +84,26 @@ describe('rows at a larger text size', () => {
     expect(documentTextScale(document)).toBe(2);
     document.documentElement.style.fontSize = '';
     expect(documentTextScale(document)).toBe(1);
+  });
+});
+
+describe('columns for the width of the grid', () => {
+  it.each([
+    ['a phone', 374, 1, 3],
+    ['a phone turned to landscape', 828, 1, 5],
+    ['a tablet', 804, 1, 5],
+    ['a tablet in landscape', 1164, 1, 7],
+    ['a phone with large text', 374, 1.5, 2],
+    ['a tablet with large text', 804, 1.5, 4],
+    ['a grid not measured yet', 0, 1, 3],
+  ])('%s (%i px, text ×%d): %i', (_case, width, scale, columns) => {
+    expect(columnsFor(width, scale)).toBe(columns);
+  });
+
+  it('never lets a cell grow past its widest on a wide screen', () => {
+    for (const width of [600, 804, 828, 1164, 1900]) {
+      const columns = columnsFor(width, 1);
+      expect((width - (columns - 1) * ROW_GAP) / columns).toBeLessThanOrEqual(MAX_CELL_WIDTH);
+    }
   });
 });
