@@ -214,6 +214,9 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
     sqlite.pragma('synchronous = FULL');
   }
   sqlite.pragma('foreign_keys = ON');
+  // SQLite's own lower() knows only ASCII; this one, like PostgreSQL's and the code's toLowerCase(),
+  // every alphabet: names unique in any letters are so for É and é as well.
+  sqlite.function('lower', { deterministic: true }, (text: unknown) => (text === null ? null : String(text).toLowerCase()));
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   connections.set(db, sqlite);
   return db;

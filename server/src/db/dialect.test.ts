@@ -168,6 +168,18 @@ describe('text comparison', () => {
     expect(await names((column) => containsAnyCase(db, column, part))).toEqual([...found].sort());
   });
 
+  it.each([
+    ['Paracor 500', 'paracor 500'],
+    ['ÉCLAIR Syrup', 'éclair syrup'],
+    ['ÄRZTE-Muster', 'ärzte-muster'],
+    ['ΩMEGA', 'ωmega'],
+    ['ЦИПРО', 'ципро'],
+  ])('lower(%j) is %j, beyond ASCII too', async (text, lowered) => {
+    const { rows } = await sql<{ value: string }>`select lower(cast(${text} as text)) as value`.execute(db);
+    expect(rows[0].value).toBe(lowered);
+    expect(rows[0].value).toBe(text.toLowerCase());
+  });
+
   it('orders by lower() the same: blanks and digits before letters, then the letters in any case', async () => {
     const rows = await db.selectFrom('types').select('name').orderBy(sql`lower(name)`).orderBy('id').execute();
     expect(rows.map((row) => row.name)).toEqual(['50% Dextrose', '500 Tablets', 'Amoxi Plus', 'Amoxi_Plus', 'Paracor 500', 'PARACOR Syrup']);
