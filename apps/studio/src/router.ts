@@ -2,7 +2,7 @@ import { watch } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import { routeDecision, safeNext, SIGN_IN } from '@/core/access';
 import { currentStaff, loadSession, whenSessionEnds } from '@/core/session';
-import { notifyInfo } from '@/core/feedback';
+import { clearMessages, notifyInfo } from '@/core/feedback';
 import StudioLayout from '@/core/layout/StudioLayout.vue';
 // Each feature's pages: one import and one spread below per feature.
 import { signInRoutes } from '@/features/sign-in/routes';
@@ -80,6 +80,8 @@ export function createStudioRouter(features: readonly RouteRecordRaw[] = feature
   whenSessionEnds((reason) => {
     const here = router.currentRoute.value;
     if (reason === 'expired') {
+      // What the last page said no longer matters; this sentence must be seen.
+      clearMessages();
       notifyInfo('Your session has ended. Please sign in again.');
       void router.replace({ name: SIGN_IN, query: safeNext(here.fullPath) && here.fullPath !== '/' ? { next: here.fullPath } : {} });
     } else void router.replace({ name: SIGN_IN });

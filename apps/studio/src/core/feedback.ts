@@ -1,4 +1,4 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
+import { ElMessage, ElMessageBox, type MessageHandler, type MessageOptions } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import { ApiError } from './api';
@@ -10,16 +10,40 @@ export function errorSentence(error: unknown, fallback = 'Something went wrong. 
   return fallback;
 }
 
+// At most this many messages at once; the newest always shows and the oldest gives way
+// (a limit that turned new ones away hid the answer to the latest action behind older ones).
+export const MESSAGES_SHOWN = 3;
+const shown: MessageHandler[] = [];
+
+function show(options: MessageOptions): void {
+  while (shown.length >= MESSAGES_SHOWN) shown.shift()?.close();
+  const handler = ElMessage({
+    ...options,
+    onClose: () => {
+      const at = shown.indexOf(handler);
+      if (at >= 0) shown.splice(at, 1);
+    },
+  });
+  // A repeated sentence is counted on the message already shown.
+  if (!shown.includes(handler)) shown.push(handler);
+}
+
+/** Takes every message away, e.g. those of a page left when the session ended. */
+export function clearMessages(): void {
+  shown.splice(0).forEach((handler) => handler.close());
+  ElMessage.closeAll();
+}
+
 export function notifySuccess(message: string): void {
-  ElMessage({ type: 'success', message, showClose: true, grouping: true });
+  show({ type: 'success', message, showClose: true, grouping: true });
 }
 
 export function notifyError(error: unknown, fallback?: string): void {
-  ElMessage({ type: 'error', message: errorSentence(error, fallback), showClose: true, grouping: true, duration: 6000 });
+  show({ type: 'error', message: errorSentence(error, fallback), showClose: true, grouping: true, duration: 6000 });
 }
 
 export function notifyInfo(message: string): void {
-  ElMessage({ type: 'info', message, showClose: true, grouping: true });
+  show({ type: 'info', message, showClose: true, grouping: true });
 }
 
 export interface ConfirmOptions {

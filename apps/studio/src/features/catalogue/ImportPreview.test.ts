@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ImportDiff, ImportProblem } from '@corvanta/contract/studio';
 import ImportPreview from './ImportPreview.vue';
-import { changeRows, changesAnything, importSummary, shownValue } from './import-diff';
+import { appliedSummary, changeRows, changesAnything, importSummary, shownValue } from './import-diff';
 
 const row = (n: number, name: string, members: Partial<ImportDiff['add'][number]> = {}) => ({
   row: n,
@@ -74,6 +74,14 @@ describe('the rows of an import preview', () => {
   ])('sums up $case', ({ d, summary, changes }) => {
     expect(importSummary(d)).toBe(summary);
     expect(changesAnything(d)).toBe(changes);
+  });
+
+  // Once applied, the counts say what was done, not what is still to come.
+  it.each([
+    { case: 'everything', d: diff, summary: '1 product added, 2 products changed, 7 unchanged, 1 new category, 2 new types.' },
+    { case: 'nothing new', d: empty, summary: '0 products added, 0 products changed, 3 unchanged.' },
+  ])('sums up an applied sheet: $case', ({ d, summary }) => {
+    expect(appliedSummary(d)).toBe(summary);
   });
 });
 

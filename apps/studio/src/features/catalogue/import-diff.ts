@@ -67,6 +67,14 @@ export function importSummary(diff: ImportDiff): string {
   return `${parts.join(', ')}.`;
 }
 
+/** What an applied sheet did, said in the past tense. */
+export function appliedSummary(diff: ImportDiff): string {
+  const parts = [`${plural(diff.add.length, 'product', 'products')} added`, `${plural(diff.change.length, 'product', 'products')} changed`, `${diff.unchanged} unchanged`];
+  if (diff.newCategories.length) parts.push(plural(diff.newCategories.length, 'new category', 'new categories'));
+  if (diff.newTypes.length) parts.push(plural(diff.newTypes.length, 'new type', 'new types'));
+  return `${parts.join(', ')}.`;
+}
+
 /** Whether applying would change anything at all. */
 export function changesAnything(diff: ImportDiff): boolean {
   return diff.add.length > 0 || diff.change.length > 0 || diff.newCategories.length > 0 || diff.newTypes.length > 0 || diff.newListings.length > 0;

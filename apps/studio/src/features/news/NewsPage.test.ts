@@ -26,6 +26,12 @@ vi.mock('@/core/api', async (original) => {
   };
 });
 
+const successes: string[] = [];
+vi.mock('@/core/feedback', async (original) => ({
+  ...(await original<typeof import('@/core/feedback')>()),
+  notifySuccess: (message: string) => successes.push(message),
+}));
+
 const { default: NewsPage } = await import('./NewsPage.vue');
 
 const progress = (members: Partial<StudioPushProgress>): StudioPushProgress => ({
@@ -47,6 +53,7 @@ const text = (selector: string) => document.body.querySelector(selector)?.textCo
 afterEach(() => {
   vi.useRealTimers();
   calls.length = 0;
+  successes.length = 0;
   document.body.innerHTML = '';
 });
 
@@ -75,6 +82,8 @@ describe('publishing a news item', () => {
     expect(calls.filter((call) => call.path === 'studio/push-sends/7')).toHaveLength(2);
     // The row says published.
     expect(wrapper.text()).toContain('Published');
+    // The message promises no notification: the counts above say what was sent.
+    expect(successes).toEqual(['"Plant opened" is published; the app shows it now.']);
     wrapper.unmount();
   });
 
