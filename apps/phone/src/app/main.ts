@@ -5,8 +5,8 @@ import { pushPublicKey } from '@/backend/push-key';
 import AppShell from './AppShell.vue';
 import { WebHost } from '@/core/device/web-host';
 import { installErrorHandler } from '@/core/error-handler';
+import { whenLoadedAndIdle } from '@/core/idle';
 import { registerServiceWorker } from './register-service-worker';
-import { refreshSavedSetsInBackground } from './refresh-saved-sets';
 import { createServices, provideServices, type AppServices } from './services';
 
 // Vant's own texts (dialog buttons, list states) in English, like the company screens.
@@ -18,4 +18,5 @@ installErrorHandler(app);
 const services: AppServices = createServices(new WebHost(window, () => pushPublicKey(services.api)));
 provideServices(app, services);
 app.mount('#app');
-refreshSavedSetsInBackground(services.api.baseAddress);
+// Saved sets update themselves; their unit loads once the first screen is idle.
+whenLoadedAndIdle(() => void import('./refresh-saved-sets').then((unit) => unit.refreshSavedSetsInBackground(services.api.baseAddress)));

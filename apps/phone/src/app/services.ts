@@ -2,7 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue';
 import { apiBaseAddress } from './config';
 import { Api } from '@/backend/api';
 import { User } from '@/backend/user';
-import { CachedReplies } from '@/backend/offline/saved-replies';
+import { savedSetsInBrowser } from '@/backend/offline/saved-replies';
 import { USER_KEY } from '@/backend/use-user';
 import { Items } from '@/features/demo/stores/items/items';
 import { ITEMS_KEY } from '@/features/demo/stores/items/use-items';
@@ -48,7 +48,7 @@ export function createServices(host: DeviceHost, overrides: Partial<AppServices>
     registry: overrides.registry ?? new PageRegistry(PAGE_TABLE, LINKED_PAGES),
     api,
     // Catalogue reads fall back on the sets the user saved for offline.
-    user: overrides.user ?? new User(api, new CachedReplies()),
+    user: overrides.user ?? new User(api, savedSetsInBrowser()),
     translate,
     toast: overrides.toast ?? new ToastService(globalThis, () => translate.companyText(FAILURE_TOAST_KEY, FAILURE_TOAST_TEXT)),
     toolkit: overrides.toolkit ?? createToolkitSettings(host.platform),

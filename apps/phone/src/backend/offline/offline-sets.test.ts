@@ -3,7 +3,8 @@ import { PATHS, categoryTypesPath } from '@corvanta/contract';
 import { requestAddress } from '@/backend/query-string';
 import { FakeCaches } from './fake-caches';
 import { OfflineSets, type Progress, type SetListStore } from './offline-sets';
-import { CachedReplies, SAVED_AT_HEADER } from './saved-replies';
+import { SAVED_AT_HEADER } from '@/core/saved-caches';
+import { CachedReplies } from './cached-replies';
 import { DAY_MS, cacheNameOf, gallerySetId, type SavedSet } from './saved-set-rules';
 
 const B = 'http://backend.test/api';

@@ -3,7 +3,7 @@
 import { createStore, get, set as put, type UseStore } from 'idb-keyval';
 import { PATHS, categoryListReply, categoryTypesPath, decode, identifierOf, productImageListReply, type RecordId } from '@corvanta/contract';
 import { requestAddress, type QueryParams } from '@/backend/query-string';
-import { SAVED_AT_HEADER } from './saved-replies';
+import { SAVED_AT_HEADER } from '@/core/saved-caches';
 import {
   CATALOGUE_SET_ID,
   cacheNameOf,

@@ -2,11 +2,6 @@
 // Each saved set is a named cache in the browser's Cache Storage, written by the page
 // (offline-sets.ts); pictures of a set live there too and the service worker reads them.
 
-import { SAVED_CACHE_PREFIX } from '@/core/saved-caches';
-
-/** The header a saved reply carries: when its set was saved, in ms since 1970. */
-export const SAVED_AT_HEADER = 'x-saved-at';
-
 export interface SavedReply {
   body: unknown;
   savedAt: number;
@@ -17,26 +12,16 @@ export interface SavedReplies {
   find(address: string): Promise<SavedReply | undefined>;
 }
 
-type Caches = Pick<CacheStorage, 'keys' | 'open'>;
-
-export class CachedReplies implements SavedReplies {
-  constructor(private readonly storage: Caches | undefined = globalThis.caches) {}
-
-  async find(address: string): Promise<SavedReply | undefined> {
-    if (!this.storage) return undefined;
-    try {
-      for (const name of await this.storage.keys()) {
-        if (!name.startsWith(SAVED_CACHE_PREFIX)) continue;
-        const response = await (await this.storage.open(name)).match(address);
-        if (!response) continue;
-        const savedAt = Number(response.headers.get(SAVED_AT_HEADER));
-        return { body: JSON.parse(await response.text()) as unknown, savedAt: Number.isFinite(savedAt) ? savedAt : 0 };
-      }
-    } catch {
-      // A store that cannot be read holds nothing for us: the request's own failure stands.
-    }
-    return undefined;
-  }
+/** The browser's saved sets, read by a unit of its own loaded on the first request that finds no connection. */
+export function savedSetsInBrowser(): SavedReplies {
+  let store: Promise<SavedReplies> | undefined;
+  return {
+    find: async (address) => {
+      store ??= import('./cached-replies').then((unit) => new unit.CachedReplies());
+      // A unit that cannot be loaded holds nothing for us: the request's own failure stands.
+      return (await store.catch(() => undefined))?.find(address);
+    },
+  };
 }
 
 // The screens learn that a reply is a saved copy from the reply itself.

@@ -51,9 +51,9 @@ const screens: [string, Component, Record<string, unknown>][] = [
 describe('a screen read from its saved copy', () => {
   it.each(screens)('%s: shows the copy under the offline bar, with no failure toast', async (_case, page, params) => {
     const { top, toasts } = await openPage(page, params, backend(true));
-    await vi.waitFor(() => expect(top().find('.company-screen__offline').exists()).toBe(true));
-    expect(top().find('.company-screen__offline').text()).toBe(BAR);
-    expect(top().find('.company-screen__offline').attributes('role')).toBe('status');
+    await vi.waitFor(() => expect(top().find('.offline-bar').exists()).toBe(true));
+    expect(top().find('.offline-bar').text()).toBe(BAR);
+    expect(top().find('.offline-bar').attributes('role')).toBe('status');
     expect(top().find('.loader-overlay').exists()).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -62,19 +62,19 @@ describe('a screen read from its saved copy', () => {
     const { top } = await openPage(page, params, backend(false));
     await flushPromises();
     expect(top().find('.loader-overlay').exists()).toBe(false);
-    expect(top().find('.company-screen__offline').exists()).toBe(false);
+    expect(top().find('.offline-bar').exists()).toBe(false);
   });
 
   it('with nothing saved a failure still shows the failure toast and keeps the loader', async () => {
     const { top, toasts } = await openPage(Product, {}, { getAllCategories: vi.fn(async () => Promise.reject(new TypeError('offline'))) });
     expect(toasts()).toEqual([FAILURE]);
     expect(top().find('.loader-overlay').exists()).toBe(true);
-    expect(top().find('.company-screen__offline').exists()).toBe(false);
+    expect(top().find('.offline-bar').exists()).toBe(false);
   });
 
   it('the viewer opened from a saved gallery keeps the bar', async () => {
     const { top } = await openPage(VisualsSliderPage, { products: lists.getProductImages, savedAt: SAVED_AT }, {});
-    expect(top().find('.company-screen__offline').text()).toBe(BAR);
+    expect(top().find('.offline-bar').text()).toBe(BAR);
   });
 });
 

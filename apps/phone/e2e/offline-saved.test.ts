@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The page on top of the stack (the others stay alive, hidden). */
+const shown = (page: Page) => page.locator('.nav-page:visible');
+const failureToast = (page: Page) => page.getByRole('status').filter({ hasText: 'Something Went Wrong' });
+const offlineBar = (page: Page) => shown(page).locator('.offline-bar');
+
+async function installedServiceWorker(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('.tile')).toHaveCount(6);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function openGallery(page: Page, type = 'Analgesics & Antipyretics') {
+  await page.locator('.tile', { hasText: 'VISUAL' }).click();
+  await expect(shown(page).locator('.header-bar__title')).toHaveText('Visuals');
+  await shown(page).locator('.category-button-list__button', { hasText: 'Tablets' }).click();
+  await expect(shown(page).locator('.header-bar__title')).toHaveText('Tablets');
+  await shown(page).locator('.category-button-list__button', { hasText: type }).click();
+}
+
+async function home(page: Page) {
+  await page.goto('./');
+  await expect(page.locator('.tile')).toHaveCount(6);
+}
+
+/** Every picture element of the shown page has been drawn. */
+async function allDrawn(page: Page, selector: string) {
+  await expect
+    .poll(() => shown(page).locator(selector).evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+test.describe('saved for offline', () => {
+  test.setTimeout(90_000);
+
+  test('the catalogue and a gallery saved, then with no network after a reload: categories, grouped products, the gallery and the viewer under the offline bar; a screen never saved fails as before', async ({ page, context }) => {
+    await installedServiceWorker(page);
+
+    // Save the whole catalogue from the product categories screen.
+    await page.locator('.tile', { hasText: 'PRODUCTS' }).click();
+    const save = shown(page).getByRole('button', { name: 'Save for offline' });
+    await save.click();
+    await expect(shown(page).locator('.save-offline__note')).toHaveText(/^Saved .* · [\d.]+ (B|KB|MB) · [\d.]+ (KB|MB|GB|TB) free$/, { timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/offline-save-catalogue.png' });
+
+    // And one gallery, pictures and all.
+    await home(page);
+    await openGallery(page);
+    await shown(page).getByRole('button', { name: 'Save for offline' }).click();
+    await expect(shown(page).locator('.save-offline__note')).toHaveText(/^Saved /, { timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/offline-save-gallery.png' });
+
+    // The Offline screen lists both with their sizes.
+    await shown(page).getByRole('button', { name: 'Offline', exact: true }).click();
+    await expect(shown(page).locator('.header-bar__title')).toHaveText('Offline');
+    await expect(shown(page).locator('.offline-set__title')).toHaveText(['Product catalogue', 'Analgesics & Antipyretics']);
+    await page.screenshot({ path: 'test-results/offline-list.png' });
+    const sizes = await shown(page).locator('.offline-set__facts').allTextContents();
+    console.log(`offline sets: ${sizes.join(' | ')}`);
+
+    await context.setOffline(true);
+    await home(page);
+    await expect(failureToast(page)).toBeVisible();
+
+    // Categories and grouped products from the saved catalogue.
+    await page.locator('.tile', { hasText: 'PRODUCTS' }).click();
+    await expect(shown(page).locator('.category-button-list__button', { hasText: 'Tablets' })).toBeVisible();
+    await expect(offlineBar(page)).toHaveText(/^Offline · saved \d{1,2} \w{3} \d{4}, \d\d:\d\d$/);
+    await shown(page).locator('.category-button-list__button', { hasText: 'Tablets' }).click();
+    await expect(shown(page).locator('.product-group').first()).toBeVisible();
+    await expect(shown(page).locator('.product').first()).toBeVisible();
+    await expect(offlineBar(page)).toBeVisible();
+    await page.screenshot({ path: 'test-results/offline-products.png' });
+
+    // The saved gallery draws every picture, and the viewer its full version.
+    await home(page);
+    await openGallery(page);
+    await expect(shown(page).locator('.gallery__cell').first()).toBeVisible();
+    await expect(offlineBar(page)).toBeVisible();
+    await allDrawn(page, '.gallery__picture');
+    await page.screenshot({ path: 'test-results/offline-gallery.png' });
+    await shown(page).locator('.gallery__button').nth(4).click();
+    await allDrawn(page, '.slider__picture');
+    await expect(offlineBar(page)).toBeVisible();
+    await expect(shown(page).locator('.slider__position')).toHaveText(/^5 \/ \d+$/);
+    await page.screenshot({ path: 'test-results/offline-viewer.png' });
+    await expect(failureToast(page)).toHaveCount(0);
+
+    // A gallery never saved: the failure toast and the loader, as before.
+    await home(page);
+    await expect(failureToast(page)).toBeVisible();
+    await page.waitForTimeout(3500);
+    await openGallery(page, 'Antibiotics');
+    await expect(failureToast(page)).toBeVisible();
+    await expect(shown(page).locator('.loader-overlay')).toBeVisible();
+    await expect(offlineBar(page)).toHaveCount(0);
+
+    await context.setOffline(false);
+  });
+});
+
+test.describe('presenting in the viewer', () => {
+  async function openViewer(page: Page) {
+    await home(page);
+    await openGallery(page);
+    await shown(page).locator('.gallery__button').first().click();
+    await allDrawn(page, '.slider__picture');
+    return shown(page).locator('.slider__stage');
+  }
+
+  const source = async (page: Page) => new URL((await shown(page).locator('.slider__picture').getAttribute('src'))!).pathname;
+
+  test('a swipe turns to the neighbour by the arrows’ rule, a double tap zooms in and out', async ({ page }) => {
+    const stage = await openViewer(page);
+    await expect(shown(page).locator('.slider__position')).toHaveText(/^1 \/ \d+$/);
+    const first = await source(page);
+    const box = (await stage.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const swipe = async (from: number, to: number) => {
+      await stage.dispatchEvent('pointerdown', { pointerId: 1, pointerType: 'touch', clientX: from, clientY: y, isPrimary: true });
+      for (const x of [from + (to - from) / 3, from + (2 * (to - from)) / 3, to]) {
+        await stage.dispatchEvent('pointermove', { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y, isPrimary: true });
+      }
+      await stage.dispatchEvent('pointerup', { pointerId: 1, pointerType: 'touch', clientX: to, clientY: y, isPrimary: true });
+    };
+    // Right to left from the first picture: the second.
+    await swipe(box.x + box.width * 0.8, box.x + box.width * 0.2);
+    await expect(shown(page).locator('.slider__position')).toHaveText(/^2 \/ \d+$/);
+    expect(await source(page)).not.toBe(first);
+    // Back, and back again from the first: the last loaded, as Previous does.
+    await swipe(box.x + box.width * 0.2, box.x + box.width * 0.8);
+    await expect.poll(() => source(page)).toBe(first);
+    await swipe(box.x + box.width * 0.2, box.x + box.width * 0.8);
+    const loaded = Number((await shown(page).locator('.slider__position').textContent())!.split('/')[1]);
+    await expect(shown(page).locator('.slider__position')).toHaveText(`${loaded} / ${loaded}`);
+
+    const canvas = shown(page).locator('.slider__canvas');
+    await stage.dblclick({ position: { x: box.width / 2, y: box.height / 2 } });
+    await expect.poll(() => canvas.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+    // Two and a half times as large, once the zoom has settled.
+    await expect.poll(async () => (await shown(page).locator('.slider__picture').boundingBox())!.width).toBeGreaterThan(box.width * 2);
+    await page.screenshot({ path: 'test-results/viewer-zoomed.png' });
+    await stage.dblclick({ position: { x: box.width / 2, y: box.height / 2 } });
+    await expect.poll(() => canvas.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  });
+
+  test('full screen fills the screen with the picture, arrows at its edges, in portrait and landscape', async ({ page }) => {
+    await openViewer(page);
+    await shown(page).getByRole('button', { name: 'Full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('slider') ?? false)).toBe(true);
+    const viewport = page.viewportSize()!;
+    const slider = (await shown(page).locator('.slider').boundingBox())!;
+    expect([slider.x, slider.y, slider.width, slider.height]).toEqual([0, 0, viewport.width, viewport.height]);
+    const previous = (await shown(page).getByRole('button', { name: 'Previous' }).boundingBox())!;
+    const next = (await shown(page).getByRole('button', { name: 'Next' }).boundingBox())!;
+    expect(previous.x).toBeLessThan(24);
+    expect(next.x + next.width).toBeGreaterThan(viewport.width - 24);
+    await page.screenshot({ path: 'test-results/viewer-full-portrait.png' });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await shown(page).locator('.slider').boundingBox())?.width).toBe(844);
+    await page.screenshot({ path: 'test-results/viewer-full-landscape.png' });
+    const before = await source(page);
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => source(page)).not.toBe(before);
+    await shown(page).getByRole('button', { name: 'Leave full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(shown(page).locator('.slider')).not.toHaveClass(/slider--full/);
+  });
+});
