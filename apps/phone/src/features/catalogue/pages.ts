@@ -12,6 +12,8 @@ export const CATALOGUE_PAGES_BY_REFERENCE = [
   { name: 'TypeListPage', openedBy: 'Visuals' },
   { name: 'VisualsListPage', openedBy: 'Visuals' },
   { name: 'VisualsSliderPage', openedBy: 'Visuals' },
+  // Reached from the product categories and from each gallery.
+  { name: 'OfflinePage', openedBy: 'Product' },
   { name: 'ProductPage', openedBy: 'Product' },
 ] as const satisfies readonly PageByReference<(typeof CATALOGUE_PAGES)[number]['name']>[];
 
