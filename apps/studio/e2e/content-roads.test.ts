@@ -220,7 +220,7 @@ test('the catalogue sheet: exported, a bad row refused with nothing changed, a g
   await page.getByTestId('apply-sheet').click();
   await page.getByRole('dialog', { name: 'Apply the sheet' }).getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText(/^The sheet is applied/)).toBeVisible();
-  await expect(page.getByTestId('sheet-applied')).toContainText('catalogue.csv is applied: 1 product to add, 1 product to change');
+  await expect(page.getByTestId('sheet-applied')).toContainText('catalogue.csv is applied: 1 product added, 1 product changed');
 
   await openScreen(page, 'Products');
   await page.getByRole('textbox', { name: 'Search products' }).fill('Paracor 500');

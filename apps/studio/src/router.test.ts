@@ -5,6 +5,12 @@ import { api } from '@/core/api';
 import { resetSession, signOut, type StaffMember } from '@/core/session';
 import { createStudioRouter } from './router';
 
+const infos: string[] = [];
+vi.mock('@/core/feedback', async (original) => ({
+  ...(await original<typeof import('@/core/feedback')>()),
+  notifyInfo: (message: string) => infos.push(message),
+}));
+
 const Page = defineComponent({ template: '<div />' });
 const features: RouteRecordRaw[] = [
   { path: '/sign-in', name: 'sign-in', component: Page, meta: { title: 'Sign in', open: true } },
@@ -36,7 +42,10 @@ async function routerAt(path: string) {
   return router;
 }
 
-beforeEach(() => resetSession());
+beforeEach(() => {
+  resetSession();
+  infos.length = 0;
+});
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the route guard', () => {
@@ -58,6 +67,19 @@ describe('the route guard', () => {
     const router = await routerAt(path);
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.query).toEqual(query);
+  });
+
+  it.each([
+    { case: 'sales sent home from banners', staff: member('sales'), path: '/banners', want: ['Your role does not give access to Banners.'] },
+    { case: 'an editor sent home from staff', staff: member('editor'), path: '/staff', want: ['Your role does not give access to Staff.'] },
+    { case: 'a page the role may open', staff: member('editor'), path: '/banners', want: [] },
+    { case: 'the sign-in screen while signed in', staff: member('editor'), path: '/sign-in', want: [] },
+    { case: 'not signed in', staff: null, path: '/banners', want: [] },
+    { case: 'an unknown address', staff: member('sales'), path: '/no/such/page', want: [] },
+  ])('says why a page does not open: $case', async ({ staff, path, want }) => {
+    backend(staff);
+    await routerAt(path);
+    expect(infos).toEqual(want);
   });
 
   it('asks the server about the session once, not on every navigation', async () => {

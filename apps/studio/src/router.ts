@@ -50,7 +50,11 @@ export function createStudioRouter(features: readonly RouteRecordRaw[] = feature
     } catch {
       // The server is out of reach: the sign-in screen says so when it is tried.
     }
-    return routeDecision(to, currentStaff()?.role);
+    const role = currentStaff()?.role;
+    const decision = routeDecision(to, role);
+    // Sent home for want of the role: say why instead of seeming to ignore the address.
+    if (role && decision !== true && to.name !== SIGN_IN && to.matched.length && to.meta.title) notifyInfo(`Your role does not give access to ${to.meta.title}.`);
+    return decision;
   });
 
   // After a new build is deployed an open tab may ask for a page unit that is gone: load the

@@ -1,0 +1,37 @@
+// Working by keyboard: a form dialog opens with the cursor in its first field, so staff type at
+// once; Escape closes it; a page the role may not open says so instead of ignoring the address.
+import { E2E_ADMIN } from './admin.mjs';
+import { expect, signIn, test } from './fixtures';
+
+const DIALOGS = [
+  { page: 'catalogue/categories', opener: 'New category', field: 'Name' },
+  { page: 'catalogue/types', opener: 'New type', field: 'Name' },
+  { page: 'catalogue/products', opener: 'New product', field: 'Name' },
+  { page: 'banners', opener: 'New banner', field: 'Title' },
+  { page: 'news', opener: 'New news item', field: 'Title' },
+  { page: 'staff', opener: 'Add staff member', field: 'Name' },
+];
+
+for (const { page: at, opener, field } of DIALOGS) {
+  test(`"${opener}" opens with the cursor in ${field}, and Escape closes it`, async ({ page }) => {
+    await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, `/studio/#/${at}`);
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByLabel(field, { exact: true })).toBeFocused();
+    await page.keyboard.type('Typed at once');
+    await expect(dialog.getByLabel(field, { exact: true })).toHaveValue('Typed at once');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
+}
+
+test('a new type is made by typing its name and pressing Enter', async ({ page }) => {
+  const name = `Keyboard type ${Date.now().toString(36).slice(-5)}`;
+  await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, '/studio/#/catalogue/types');
+  await page.getByRole('button', { name: 'New type', exact: true }).click();
+  await expect(page.getByRole('dialog').getByLabel('Name', { exact: true })).toBeFocused();
+  await page.keyboard.type(name);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('cell', { name, exact: true })).toBeVisible();
+});
