@@ -60,3 +60,6 @@ process.exitCode ||= run('node', [join(root, 'scripts', 'bench-login-flood.mjs')
 
 console.log('\nBackend against a bare node:http server:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-backend.mjs')]);
+
+console.log('\nA news push to every registered device (the loopback push service):');
+process.exitCode ||= run('node', ['--import', 'tsx', join(root, 'scripts', 'bench-push.mjs')]);
