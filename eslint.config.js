@@ -54,6 +54,11 @@ const layer = (files, forbidden, message, app = PHONE) => ({
 const boundaries = [
   layer('**', [], ''),
   layer('core/**', ['@/backend/*', '@/features/*', '@/app/*'], 'The core knows no page, feature, backend client or app.'),
+  layer(
+    'core/translate/**',
+    ['@/backend/*', '@/features/*', '@/app/*', '@/core/device/*'],
+    'The core knows no page, feature, backend client or app; the translations know no device host (the host asks them which table fits).',
+  ),
   layer('backend/**', ['@/features/*', '@/app/*'], 'The backend client knows no feature or app.'),
   ...FEATURES.map((feature) =>
     layer(

@@ -1,5 +1,6 @@
 // Screenshots of every phone screen in a language and at a text size, for a look by eye.
-//   node scripts/a11y-screens.mjs http://127.0.0.1:8001/ out-dir [--locale ar] [--text 200] [--size 390x844]
+//   node scripts/a11y-screens.mjs http://127.0.0.1:8001/ out-dir [--locale ar] [--text 200] [--size 390x844] [--choose hi]
+// --choose puts a language chosen in the app in force, which the company screens follow too.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -10,6 +11,7 @@ const locale = option('locale', 'en-IN');
 const text = Number(option('text', '100'));
 const [width, height] = option('size', '390x844').split('x').map(Number);
 const only = option('only', '');
+const chosen = option('choose', '');
 
 const shown = (page) => page.locator('.nav-page:visible').last();
 const settle = (page) => page.waitForTimeout(700);
@@ -64,6 +66,23 @@ mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 const context = await browser.newContext({ viewport: { width, height }, locale, hasTouch: true, isMobile: true, deviceScaleFactor: 1, reducedMotion: 'reduce' });
 context.setDefaultTimeout(8000);
+if (chosen) {
+  // Kept where the app keeps the choice (its key-value store), before any screen opens.
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.evaluate((code) => new Promise((resolve, reject) => {
+    const request = indexedDB.open('corvanta');
+    request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const write = request.result.transaction('keyval', 'readwrite');
+      write.objectStore('keyval').put(code, '_language');
+      write.oncomplete = () => { request.result.close(); resolve(); };
+      write.onerror = () => reject(write.error);
+    };
+  }), chosen);
+  await page.close();
+}
 for (const [name, bring] of SCREENS) {
   if (only && !only.split(',').includes(name)) continue;
   const page = await context.newPage();

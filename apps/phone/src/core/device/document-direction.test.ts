@@ -1,7 +1,8 @@
 import { nextTick, shallowReactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { directionOf } from './device-host';
-import { documentLanguageTag, followLanguageInUse } from './document-direction';
+import { languageTag } from '@/core/translate/language-match';
+import { followLanguageInUse } from './document-direction';
 
 describe('the document follows the language in use', () => {
   // [language in use, lang, dir]
@@ -20,7 +21,7 @@ describe('the document follows the language in use', () => {
     const stop = followLanguageInUse({ currentLang: code }, { textDirection: directionOf }, root);
     stop();
     expect(root).toEqual({ lang, dir });
-    expect(documentLanguageTag(code)).toBe(lang);
+    expect(languageTag(code)).toBe(lang);
   });
 
   it('changes with the language, and leaves the document alone before one is in use', async () => {

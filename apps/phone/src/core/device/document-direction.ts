@@ -1,13 +1,6 @@
 import { watchEffect, type WatchStopHandle } from 'vue';
+import { languageTag } from '@/core/translate/language-match';
 import type { DeviceHost } from './device-host';
-
-// Table names that are not language tags.
-const TAGS: Readonly<Record<string, string>> = { by: 'be', ua: 'uk', 'es-eu': 'eu', nb_NO: 'nb-NO', 'pt-br': 'pt-BR' };
-
-/** The BCP 47 tag a document states for a translation table's language code. */
-export function documentLanguageTag(code: string): string {
-  return TAGS[code] ?? code.replace(/_/g, '-');
-}
 
 /**
  * Keeps the root element's `lang` and `dir` on the language in use (the device's, or the one
@@ -22,7 +15,7 @@ export function followLanguageInUse(
   return watchEffect(() => {
     const code = translate.currentLang;
     if (code === undefined) return;
-    root.lang = documentLanguageTag(code);
+    root.lang = languageTag(code);
     root.dir = host.textDirection(code);
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchDeviceLanguage, SHIPPED_LANGUAGES } from './language-match';
+import { languageTag, matchDeviceLanguage, SHIPPED_LANGUAGES } from './language-match';
 
 describe('matchDeviceLanguage', () => {
   it.each<[readonly string[], string | undefined]>([
@@ -67,5 +67,31 @@ describe('matchDeviceLanguage', () => {
 
   it('selects every shipped table by its own code', () => {
     expect(SHIPPED_LANGUAGES.map((code) => matchDeviceLanguage([code]))).toEqual([...SHIPPED_LANGUAGES]);
+  });
+});
+
+describe('languageTag', () => {
+  // Only the two table names that are no language code are left out: a phone reporting "be" or "uk" has no table.
+  const NOT_CODES = ['by', 'ua'];
+
+  it.each(SHIPPED_LANGUAGES.filter((code) => !NOT_CODES.includes(code)))('the tag stated for %s leads a phone back to that table', (code) => {
+    const tag = languageTag(code);
+    expect(Intl.getCanonicalLocales(tag)).toEqual([tag]);
+    expect(matchDeviceLanguage([tag])).toBe(code);
+  });
+
+  it.each([
+    ['by', 'be'],
+    ['ua', 'uk'],
+    ['es-eu', 'eu'],
+    ['nb_NO', 'nb-NO'],
+    ['pt-br', 'pt-BR'],
+    ['pt-PT', 'pt-PT'],
+    ['hi', 'hi'],
+    // a code without a table keeps its subtags, joined by "-"
+    ['zh_Hant', 'zh-Hant'],
+    ['xx', 'xx'],
+  ])('%s is stated as %s', (code, tag) => {
+    expect(languageTag(code)).toBe(tag);
   });
 });

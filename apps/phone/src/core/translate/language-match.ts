@@ -12,6 +12,20 @@ export function isShippedLanguage(code: string): code is ShippedLanguage {
   return (SHIPPED_LANGUAGES as readonly string[]).includes(code);
 }
 
+// Tables named otherwise than their language's tag, with the tag a document states for them.
+const TAGS: Readonly<Partial<Record<ShippedLanguage, string>>> = {
+  by: 'be',
+  ua: 'uk',
+  'es-eu': 'eu',
+  nb_NO: 'nb-NO',
+  'pt-br': 'pt-BR',
+};
+
+/** The BCP 47 tag an element or the document states for a table's language, so a screen reader speaks it. */
+export function languageTag(code: string): string {
+  return (isShippedLanguage(code) ? TAGS[code] : undefined) ?? code.replace(/_/g, '-');
+}
+
 // "by" and "ua" are not language codes (Belarusian is "be", Ukrainian "uk"), so they are
 // chosen only for exactly "by"/"ua" and never by a primary subtag.
 const EXACT_ONLY: ReadonlySet<string> = new Set(['by', 'ua']);
