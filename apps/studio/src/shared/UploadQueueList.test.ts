@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { ApiError } from '@/core/api';
 import { createUploadQueue, type UploadTransport } from './upload-queue';
 import UploadQueueList from './UploadQueueList.vue';
 
@@ -39,5 +40,18 @@ describe('the list of uploads', () => {
     await flushPromises();
     expect(entries().map((entry) => entry.attributes('data-status'))).toEqual(['done', 'done', 'done']);
     expect(wrapper.text()).toContain('3 of 3 uploaded');
+  });
+
+  it('offers no second try for a file the server refused as such', async () => {
+    const queue = createUploadQueue<number>(async (file) => {
+      if (file.name === 'notes.txt') throw new ApiError(415, 'This file is not a JPEG, PNG or WebP picture.');
+      throw new ApiError(0, 'The studio cannot reach the server.');
+    });
+    const wrapper = mount(UploadQueueList, { props: { queue } });
+    queue.add([new File(['b'], 'notes.txt'), new File(['c'], 'back.png')]);
+    await queue.idle();
+    await flushPromises();
+    const buttons = wrapper.findAll('[data-status]').map((entry) => entry.findAll('button').map((button) => button.text()));
+    expect(buttons).toEqual([['Dismiss'], ['Try again', 'Dismiss']]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '@/core/api';
 import { createUploadQueue, type UploadTransport } from './upload-queue';
 
 function file(name: string, bytes = 100): File {
@@ -135,6 +136,25 @@ describe('the upload queue', () => {
     expect([entry.status, entry.error, entry.result]).toEqual(['done', '', 'ok']);
     queue.clearFinished();
     expect(queue.entries).toHaveLength(0);
+  });
+
+  // Offered again only where another try can go differently.
+  it.each([
+    { case: 'not a picture', error: new ApiError(415, 'This file is not a JPEG, PNG or WebP picture.'), retryable: false },
+    { case: 'too large', error: new ApiError(413, 'The picture is larger than 20 MB.'), retryable: false },
+    { case: 'a decompression bomb', error: new ApiError(422, 'The picture has too many pixels.'), retryable: false },
+    { case: 'the session ended', error: new ApiError(401, 'Please sign in.'), retryable: true },
+    { case: 'too many at once', error: new ApiError(429, 'Too many uploads; wait a moment.'), retryable: true },
+    { case: 'the server failed', error: new ApiError(500, 'Something went wrong on the server.'), retryable: true },
+    { case: 'no reply', error: new ApiError(0, 'The studio cannot reach the server.'), retryable: true },
+    { case: 'another failure', error: new Error('The connection was lost.'), retryable: true },
+  ])('a failed upload, $case: may be tried again $retryable', async ({ error, retryable }) => {
+    const queue = createUploadQueue<string>(async () => {
+      throw error;
+    });
+    const [entry] = queue.add([file('a.png')]);
+    await queue.idle();
+    expect([entry.status, entry.error, entry.retryable]).toEqual(['failed', error.message, retryable]);
   });
 
   it('takes files added while others are going up', async () => {

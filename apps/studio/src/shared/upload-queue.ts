@@ -1,6 +1,7 @@
 // Files the staff drop or choose go up one after another, each with its own progress; a
 // failed file keeps its sentence and does not stop the ones after it.
 import { computed, reactive, type ComputedRef } from 'vue';
+import { ApiError } from '@/core/api';
 
 export type UploadStatus = 'waiting' | 'uploading' | 'done' | 'failed';
 
@@ -14,6 +15,8 @@ export interface UploadEntry<R> {
   progress: number;
   /** The sentence of a failure, as the server (or the connection) gave it. */
   error: string;
+  /** Whether sending the same file again may succeed: not when the server refused the file itself. */
+  retryable: boolean;
   result: R | null;
 }
 
@@ -35,6 +38,12 @@ export interface UploadQueue<R> {
 export interface UploadQueueOptions<R> {
   /** Called after each file that went up, in upload order. */
   onUploaded?: (result: R, entry: UploadEntry<R>) => void;
+}
+
+/** A refusal of the file (not a picture, too large ...) comes back the same however often it is sent. */
+export function mayRetry(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  return error.status < 400 || error.status >= 500 || [401, 408, 429].includes(error.status);
 }
 
 function sentenceOf(error: unknown): string {
@@ -71,6 +80,7 @@ export function createUploadQueue<R>(transport: UploadTransport<R>, options: Upl
     } catch (error) {
       entry.status = 'failed';
       entry.error = sentenceOf(error);
+      entry.retryable = mayRetry(error);
     }
   }
 
@@ -98,7 +108,7 @@ export function createUploadQueue<R>(transport: UploadTransport<R>, options: Upl
     add(files) {
       const added: UploadEntry<R>[] = [];
       for (const file of files) {
-        entries.push({ id: nextId++, file, name: file.name, size: file.size, status: 'waiting', progress: 0, error: '', result: null });
+        entries.push({ id: nextId++, file, name: file.name, size: file.size, status: 'waiting', progress: 0, error: '', retryable: true, result: null });
         // The reactive copy, so later changes reach the screen.
         added.push(entries[entries.length - 1]);
       }
