@@ -69,6 +69,10 @@ const pushOptions = (sendNotification: SendNotification, more: NonNullable<Serve
   ...more,
 });
 
+async function sender(app: FastifyInstance, sendNotification: SendNotification): Promise<PushSender> {
+  return { keys: await loadVapidKeys(app.db), subject: 'mailto:info@corvantahealthcare.in', hosts: { allowedHosts: ['push.example.net'], privateHosts: [] }, sendNotification };
+}
+
 describe('starting a send', () => {
   it('queues one job per device registered now, with the notification fixed, and none for later ones', async () => {
     const app = await server();
@@ -181,6 +185,34 @@ describe('the workers of several instances', () => {
     expect(jobs.slice(2).every((job) => job.attempts === 1 && job.leased_by !== 'crashed')).toBe(true);
   });
 
+  it('leave a worker whose leases ran out none of the jobs another took over: each device is reached once', async () => {
+    const app = await server();
+    const endpoints = await register(app.db, 6);
+    const sendId = await beginNewsSend(app.db, 1);
+    const start = Date.now();
+    let letFirstEnd!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (letFirstEnd = resolve));
+    const reached: [string, string][] = [];
+    const slow = new PushQueue(
+      app.db,
+      await sender(app, async ({ endpoint }) => {
+        reached.push(['slow', endpoint]);
+        if (reached.length === 1) await firstHeld;
+      }),
+      { concurrency: 1, batchSize: 6, leaseMs: 1000, clock: () => start },
+    );
+    const slowRun = slow.runSend(sendId);
+    while (reached.length === 0) await sleep(5);
+    // A minute later by the other worker's clock: every lease of the slow one has run out.
+    const other = new PushQueue(app.db, await sender(app, async ({ endpoint }) => void reached.push(['other', endpoint])), { leaseMs: 1000, clock: () => start + 60_000 });
+    await other.runSend(sendId);
+    letFirstEnd();
+    await slowRun;
+    expect(reached.sort()).toEqual([...endpoints.slice(1).map((endpoint) => ['other', endpoint]), ['slow', endpoints[0]]].sort());
+    // The one under way when it was taken over did arrive: its worker says so last.
+    expect(await readPushSend(app.db, sendId)).toMatchObject({ sent: 6, failed: 0, pending: 0, done: true });
+  });
+
   it('stop cleanly at close: requests under way end, jobs not begun go back to the queue at once', async () => {
     const shared = await sharedDatabase();
     cleanups.push(shared.remove);
@@ -201,10 +233,6 @@ describe('the workers of several instances', () => {
 });
 
 describe('sending through the queue', () => {
-  async function sender(app: FastifyInstance, sendNotification: SendNotification): Promise<PushSender> {
-    return { keys: await loadVapidKeys(app.db), subject: 'mailto:info@corvantahealthcare.in', hosts: { allowedHosts: ['push.example.net'], privateHosts: [] }, sendNotification };
-  }
-
   it.each([
     [201, 'sent', 1],
     [404, 'removed', 0],
