@@ -15,6 +15,7 @@ import { PageRegistry } from '@/core/nav/page-registry';
 import { LINKED_PAGES, PAGE_TABLE } from './page-table';
 import { TranslationService } from '@/core/translate/translation-service';
 import { TRANSLATE_KEY } from '@/core/translate/use-translate';
+import { SEARCH_PANEL_KEY } from '@/core/search/search-panel';
 
 /** The app-wide services: one instance each for the whole run. */
 export interface AppServices {
@@ -69,4 +70,6 @@ export function provideServices(app: App, services: AppServices): void {
   app.provide(TOOLKIT_KEY, services.toolkit);
   app.provide(SETTINGS_SERVICE_KEY, services.settings);
   app.provide(ITEMS_KEY, () => services.items);
+  // The product search's results, engine and index come with the first touch of a search field.
+  app.provide(SEARCH_PANEL_KEY, () => import('@/features/catalogue/search/SearchResults.vue').then((unit) => unit.default));
 }

@@ -4,6 +4,7 @@
 import './global.css';
 import './start-cover.css';
 import '@/features/company/welcome/welcome.css';
+import '@/core/search/search-field.css';
 import 'virtual:start-cover.css';
 import { whenCoverPainted } from '@/core/device/start-cover';
 

@@ -2,7 +2,6 @@ import {
   PATHS,
   accountReply,
   bannerListReply,
-  catalogueIndexReply,
   categoryListReply,
   categoryTypesPath,
   decode,
@@ -14,7 +13,6 @@ import {
   type Account,
   type AccountReply,
   type BannerListReply,
-  type CatalogueIndexReply,
   type CategoryListReply,
   type DeviceRecord,
   type InquiryRecord,
@@ -111,11 +109,6 @@ export class User {
       return markSaved(decodeBody(copy.body) ?? ({} as Reply), copy.savedAt);
     }
     return decodeBody(body) ?? ({} as Reply);
-  }
-
-  /** The whole published catalogue; with `since` (the version held), `data` is null while unchanged. */
-  getCatalogueIndex(since?: string): Promise<CatalogueIndexReply> {
-    return read(this.api.get(PATHS.catalogueIndex, since ? { since } : {}), (body) => decode(catalogueIndexReply, body));
   }
 
   inquiry(record: InquiryRecord): Promise<StatusReply> {

@@ -34,7 +34,7 @@ const INDEX: CatalogueIndex = {
 
 /** A backend whose catalogue index is INDEX; no kept copy on the phone. */
 function backend() {
-  return { getCatalogueIndex: vi.fn(async () => ({ data: INDEX })) };
+  return { api: { get: vi.fn(async (path: string) => (path === 'catalogue-index' ? { data: INDEX } : Promise.reject(new Error(`no ${path}`)))) } };
 }
 
 const facts = (top: Awaited<ReturnType<typeof openPage>>['top']) =>
@@ -55,7 +55,7 @@ describe('ProductPage', () => {
       ['Type', 'Analgesics'],
     ]);
     expect(top().findAll('.product-page__picture img').map((img) => img.attributes('src'))).toEqual(['https://cdn.test/31/thumb', 'https://cdn.test/32/thumb']);
-    expect(user.getCatalogueIndex).not.toHaveBeenCalled();
+    expect(user.api.get).not.toHaveBeenCalled();
   });
 
   it('opened by a link with the identifier alone takes the product, its category and types from the index', async () => {

@@ -2,8 +2,8 @@
 // its version, so the next run (or one without signal) starts from the kept copy and only asks
 // whether it changed.
 import { createStore, get, set, type UseStore } from 'idb-keyval';
-import type { CatalogueIndex, IndexCategory, IndexProduct, IndexType } from '@corvanta/contract';
-import type { User } from '@/backend/user';
+import { PATHS, catalogueIndexReply, decode, type CatalogueIndex, type CatalogueIndexReply, type IndexCategory, type IndexProduct, type IndexType } from '@corvanta/contract';
+import type { Api } from '@/backend/api';
 import { diagnostics } from '@/core/log';
 
 export const CATALOGUE_INDEX_KEY = '_catalogueIndex';
@@ -60,7 +60,7 @@ export class CatalogueIndexSource {
   private pending: Promise<CatalogueLookup | null> | null = null;
 
   constructor(
-    private readonly user: Pick<User, 'getCatalogueIndex'>,
+    private readonly user: IndexBackend,
     private readonly store: IndexStore,
   ) {}
 
@@ -95,11 +95,26 @@ export class CatalogueIndexSource {
   }
 }
 
+/** What the source asks the backend: the index, or null for "unchanged since" the version held. */
+export interface IndexBackend {
+  getCatalogueIndex(since?: string): Promise<CatalogueIndexReply>;
+}
+
+/**
+ * The backend's index through the app's client; read here rather than by `User`, so its schema
+ * loads with the search and not with the first screen.
+ */
+export function indexBackend(api: Pick<Api, 'get'>): IndexBackend {
+  return {
+    getCatalogueIndex: async (since) => decode(catalogueIndexReply, await api.get(PATHS.catalogueIndex, since ? { since } : {})) ?? {},
+  };
+}
+
 const sources = new WeakMap<object, CatalogueIndexSource>();
 
-/** The run's source for this `User` (the app has one; tests their own). */
-export function catalogueIndexSource(user: Pick<User, 'getCatalogueIndex'>, store: () => IndexStore = indexedDbIndexStore): CatalogueIndexSource {
+/** The run's source for this `User`'s client (the app has one; tests their own, or a fake backend). */
+export function catalogueIndexSource(user: { api: Pick<Api, 'get'> } | IndexBackend, store: () => IndexStore = indexedDbIndexStore): CatalogueIndexSource {
   let source = sources.get(user);
-  if (!source) sources.set(user, (source = new CatalogueIndexSource(user, store())));
+  if (!source) sources.set(user, (source = new CatalogueIndexSource('getCatalogueIndex' in user ? user : indexBackend(user.api), store())));
   return source;
 }

@@ -130,3 +130,18 @@ describe('the start-up cover is told when the home screen shows what it showed',
     expect(cover.shown).toHaveBeenCalled();
   });
 });
+
+describe('WelcomePage search field', () => {
+  it('stands between the banners and the tiles; in use it takes the screen, and Cancel brings the screen back', async () => {
+    const { wrapper } = await open(async () => ({ data: [] }));
+    const screen = wrapper.find('.welcome');
+    expect(screen.findAll(':scope > *').map((part) => part.classes()[0])).toEqual(['welcome__heading', 'welcome__banners', 'welcome__search', 'welcome__tiles']);
+    const input = screen.find('.welcome__search input');
+    expect(input.attributes('aria-label')).toBe('Search products');
+    await input.trigger('focus');
+    expect(screen.classes()).toContain('welcome--searching');
+    await screen.find('.search-field__cancel').trigger('click');
+    expect(screen.classes()).not.toContain('welcome--searching');
+    expect(wrapper.findAll('.tile')).toHaveLength(6);
+  });
+});

@@ -11,6 +11,9 @@ export interface HomeTile {
   page: PageName;
 }
 
+/** The hint of the product search field between the banners and the tiles. */
+export const HOME_SEARCH_HINT = 'Search products';
+
 /** The tile pictures' own size, all alike. */
 export const TILE_ICON_WIDTH = 390;
 export const TILE_ICON_HEIGHT = 300;

@@ -33,3 +33,14 @@ describe('the start-up cover', () => {
     expect(coverElement().querySelector('.welcome__banners')!.innerHTML).toBe(MARK);
   });
 });
+
+describe('the start-up cover’s search field', () => {
+  it('stands between the banner frame and the tiles, its hint drawn from an attribute', () => {
+    const screen = coverElement().querySelector('.welcome')!;
+    expect([...screen.children].map((child) => child.className)).toEqual(['welcome__heading', 'welcome__banners', 'welcome__search', 'welcome__tiles']);
+    const field = screen.querySelector('.welcome__search .search-field__box')!;
+    expect(field.querySelector('.search-field__icon')).not.toBeNull();
+    expect(field.querySelector('.search-field__hint')!.getAttribute('data-hint')).toBe('Search products');
+    expect(field.querySelector('input')).toBeNull();
+  });
+});

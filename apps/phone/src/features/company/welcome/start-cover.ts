@@ -1,7 +1,7 @@
 // The home screen as the start-up cover in index.html draws it before any script: written into
 // the page by the build from the same tiles the home screen shows. Read by the build, so it
 // and what it imports keep to relative or type-only imports.
-import { HOME_TILES, TILE_ICON_HEIGHT, TILE_ICON_WIDTH, type HomeTile } from './home-tiles';
+import { HOME_SEARCH_HINT, HOME_TILES, TILE_ICON_HEIGHT, TILE_ICON_WIDTH, type HomeTile } from './home-tiles';
 
 const asset = (path: string) => `./${path}`;
 
@@ -25,6 +25,9 @@ export function startCoverMarkup(firstBannerMark: string, tiles: readonly HomeTi
     '<div id="splash" aria-hidden="true"><div class="welcome">' +
     `<div class="welcome__heading"><img class="welcome__top" src="${asset('assets/imgs/top_banner.jpg')}" alt="" width="1200" height="200" /></div>` +
     `<div class="welcome__banners">${firstBannerMark}</div>` +
+    // The search field as drawn before it can be typed in: its box, sign and hint alone.
+    `<div class="welcome__search"><div class="search-field"><div class="search-field__row"><div class="search-field__box">` +
+    `<span class="search-field__icon"></span><span class="search-field__hint" data-hint="${escape(HOME_SEARCH_HINT)}"></span></div></div></div></div>` +
     `<div class="welcome__tiles">${tileMarkup}</div>` +
     '</div></div>'
   );
