@@ -6,7 +6,7 @@ import { migrate, openDatabase, type Db } from '../db/database.js';
 import { saveDevice, type AcceptedIdentifier } from '../db/devices.js';
 import { refuseInserts, sharedDatabase, testServer } from '../test-support.js';
 import { makeSubscription } from './push-test-support.js';
-import { PushQueue, takeJobs, UNKNOWN_OUTCOME } from './push-queue.js';
+import { PushQueue, pruneJobs, takeJobs, UNKNOWN_OUTCOME } from './push-queue.js';
 import { beginNewsSend, readPushSend, type PushSender, type SendNotification } from './send-news.js';
 import { loadVapidKeys } from './vapid-keys.js';
 
@@ -281,5 +281,37 @@ describe('sending through the queue', () => {
     release();
     expect(await finished(app.db, sendId)).toMatchObject({ sent: 12, queued: 0, sending: 0 });
     expect(most).toBe(3);
+  });
+});
+
+describe('the jobs of old sends', () => {
+  it('are deleted once the send has long been finished, and its progress reads the same', async () => {
+    const app = await server();
+    await register(app.db, 4);
+    const outcomes: Record<string, number> = { 'device-0': 201, 'device-1': 410, 'device-2': 500, 'device-3': 201 };
+    const answer: SendNotification = async ({ endpoint }) => {
+      const status = outcomes[endpoint.split('/').pop()!];
+      if (status !== 201) throw Object.assign(new Error(`answered ${status}`), { statusCode: status });
+    };
+    const old = await beginNewsSend(app.db, 1);
+    await new PushQueue(app.db, await sender(app, answer)).runSend(old);
+    // What a worker taken over late writes after the send was finished: the record's counts are behind.
+    await app.db.updateTable('push_jobs').set({ state: 'sent' }).where('send_id', '=', old).where('state', '=', 'failed').execute();
+    const recent = await beginNewsSend(app.db, 2);
+    await new PushQueue(app.db, await sender(app, answer)).runSend(recent);
+    const running = await beginNewsSend(app.db, 3);
+    const { finished_at: oldEnd } = await app.db.selectFrom('push_sends').select('finished_at').where('id', '=', old).executeTakeFirstOrThrow();
+    const { finished_at: recentEnd } = await app.db.selectFrom('push_sends').select('finished_at').where('id', '=', recent).executeTakeFirstOrThrow();
+    // The old one as if it had ended months ago: its jobs go, the recent one's stay.
+    await app.db.updateTable('push_sends').set({ finished_at: '2026-01-01T00:00:00.000Z' }).where('id', '=', old).execute();
+    const before = await Promise.all([old, recent, running].map((id) => readPushSend(app.db, id)));
+    expect(before[0]).toMatchObject({ sent: 3, removed: 1, failed: 0, done: true });
+
+    await pruneJobs(app.db, '2026-06-01T00:00:00.000Z');
+    expect(await jobsOf(app.db, old)).toEqual([]);
+    expect(await jobsOf(app.db, recent)).toHaveLength(3);
+    expect(await jobsOf(app.db, running)).toHaveLength(3);
+    expect(await Promise.all([old, recent, running].map((id) => readPushSend(app.db, id)))).toEqual(before);
+    expect([oldEnd! > '2026-06-01', recentEnd! > '2026-06-01']).toEqual([true, true]);
   });
 });

@@ -87,10 +87,12 @@ export async function takeJobs(
   return rows.map((row) => ({ id: row.id, sendId: row.send_id, deviceId: row.device_id })).sort((a, b) => a.id - b.id);
 }
 
+/** How many jobs of the send being updated are in one of `states`. */
+const count = (states: PushJobState[]) =>
+  sql<number>`(select count(*) from push_jobs where push_jobs.send_id = push_sends.id and push_jobs.state in (${sql.join(states)}))`;
+
 /** Ends every send with no job left queued or sending: done, with its counts written to the record. */
 export async function finishSends(db: Db, sendId?: number): Promise<void> {
-  const count = (states: PushJobState[]) =>
-    sql<number>`(select count(*) from push_jobs where push_jobs.send_id = push_sends.id and push_jobs.state in (${sql.join(states)}))`;
   let query = db
     .updateTable('push_sends')
     .set({
@@ -106,6 +108,24 @@ export async function finishSends(db: Db, sendId?: number): Promise<void> {
     .where(sql<boolean>`not exists (select 1 from push_jobs where push_jobs.send_id = push_sends.id and push_jobs.state in ('queued', 'sending'))`);
   if (sendId !== undefined) query = query.where('id', '=', sendId);
   await query.execute();
+}
+
+/** A finished send keeps its jobs (each device's outcome and error) this long; its counts stay with its record. */
+export const PUSH_JOBS_KEPT_MS = 30 * 24 * 60 * 60_000;
+const PRUNE_EVERY_MS = 60 * 60_000;
+
+/** Deletes the jobs of sends finished before `before` (ISO text), once their counts are in the record. */
+export async function pruneJobs(db: Db, before: string): Promise<void> {
+  const old = db.selectFrom('push_sends').select('id').where('done', '=', 1).where('finished_at', '<', before);
+  await together(db, async (trx) => {
+    await trx
+      .updateTable('push_sends')
+      .set({ sent: count(['sent']), removed: count(['removed']), skipped: count(['skipped']), failed: count(['failed']), total: count(['sent', 'removed', 'skipped', 'failed']) })
+      .where('id', 'in', old)
+      .where(sql<boolean>`exists (select 1 from push_jobs where push_jobs.send_id = push_sends.id)`)
+      .execute();
+    await trx.deleteFrom('push_jobs').where('send_id', 'in', old).execute();
+  });
 }
 
 type Outcome = Exclude<PushJobState, 'queued' | 'sending'>;
@@ -256,6 +276,7 @@ export class PushQueue {
   private running: Promise<void> | undefined;
   private wakeUp: (() => void) | undefined;
   private woken = false;
+  private prunedAt = 0;
 
   constructor(
     private readonly db: Db,
@@ -279,6 +300,10 @@ export class PushQueue {
         try {
           worked = await this.drain();
           await finishSends(this.db);
+          if (this.clock() - this.prunedAt >= PRUNE_EVERY_MS) {
+            this.prunedAt = this.clock();
+            await pruneJobs(this.db, new Date(this.prunedAt - PUSH_JOBS_KEPT_MS).toISOString());
+          }
         } catch (error) {
           this.options.onError?.(error);
         }
