@@ -142,8 +142,19 @@ describe('the workers of several instances', () => {
     cleanups.push(shared.remove);
     const one = recorder(5);
     const two = recorder(5);
-    const a = await server({ ...shared.options, push: pushOptions(one.send, { adminToken: 'queue-test-admin-token-0123456789abcdef', batchSize: 4, concurrency: 2 }) });
-    const b = await server({ ...shared.options, push: pushOptions(two.send, { batchSize: 4, concurrency: 2 }) });
+    // The first instance's requests wait until the second has sent one: both must take part.
+    let joined!: () => void;
+    const secondJoined = new Promise<void>((resolve) => (joined = resolve));
+    const first: SendNotification = async (...call) => {
+      await secondJoined;
+      await one.send(...call);
+    };
+    const second: SendNotification = async (...call) => {
+      joined();
+      await two.send(...call);
+    };
+    const a = await server({ ...shared.options, push: pushOptions(first, { adminToken: 'queue-test-admin-token-0123456789abcdef', batchSize: 4, concurrency: 2 }) });
+    const b = await server({ ...shared.options, push: pushOptions(second, { batchSize: 4, concurrency: 2 }) });
     await b.ready();
     const endpoints = await register(a.db, 40);
     const reply = await a.inject({
