@@ -52,6 +52,8 @@ describe('parseStudioArguments', () => {
     [['create-admin', '--email', 'Chief@Corvanta.in'], {}, { command: 'create-admin', email: 'chief@corvanta.in' }],
     [['create-admin', '--email=chief@corvanta.in'], {}, { command: 'create-admin', email: 'chief@corvanta.in' }],
     [['create-admin'], { STUDIO_ADMIN_EMAIL: ' chief@corvanta.in ' }, { command: 'create-admin', email: 'chief@corvanta.in' }],
+    [['create-admin', '--email', 'chief@corvanta.in', '--name', ' Asha Rao '], {}, { command: 'create-admin', email: 'chief@corvanta.in', name: 'Asha Rao' }],
+    [['create-admin', '--name=Asha Rao', '--email', 'chief@corvanta.in'], {}, { command: 'create-admin', email: 'chief@corvanta.in', name: 'Asha Rao' }],
     [['create-admin', '--help'], {}, 'help'],
   ])('reads %j', (args, env, expected) => {
     expect(parseStudioArguments(args, env)).toEqual(expected);
@@ -65,6 +67,10 @@ describe('parseStudioArguments', () => {
     [['create-admin', '--email', 'chief'], 'The e-mail address must be of the form name@domain, without blanks.'],
     [['create-admin', '--email', 'a@b.in', '--email', 'c@d.in'], 'The option --email may be given only once.'],
     [['create-admin', '--role', 'admin'], 'Unknown argument "--role".'],
+    [['create-admin', '--email', 'a@b.in', '--name'], 'The option --name needs the admin\'s name, e.g. --name "Asha Rao".'],
+    [['create-admin', '--email', 'a@b.in', '--name', '   '], 'The option --name needs the admin\'s name, e.g. --name "Asha Rao".'],
+    [['create-admin', '--email', 'a@b.in', '--name', 'A', '--name', 'B'], 'The option --name may be given only once.'],
+    [['create-admin', '--email', 'a@b.in', '--name', 'x'.repeat(101)], 'The name may have at most 100 characters.'],
   ])('refuses %j with a sentence', (args, sentence) => {
     expect(() => parseStudioArguments(args)).toThrow(sentence);
   });
@@ -87,6 +93,17 @@ describe('create-admin', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json().data).toMatchObject({ email: 'chief@corvanta.in', role: 'admin' });
     expect((await signInOn(file, 'chief@corvanta.in', 'another long password')).statusCode).toBe(400);
+  });
+
+  it.each([
+    { case: 'named', args: ['--name', 'Asha Rao'], want: 'Asha Rao' },
+    { case: 'unnamed: after the address', args: [], want: 'chief' },
+  ])('the admin made is greeted by the name: $case', async ({ args, want }) => {
+    const file = databaseFile();
+    const run = recorder();
+    expect(await runStudioCommand(['create-admin', '--email', 'chief@corvanta.in', ...args], { DATABASE_FILE: file, STUDIO_ADMIN_PASSWORD: PASSWORD }, folders, run.io)).toBe(0);
+    const reply = await signInOn(file, 'chief@corvanta.in', PASSWORD);
+    expect(reply.json().data).toMatchObject({ email: 'chief@corvanta.in', name: want, role: 'admin' });
   });
 
   it.each([

@@ -9,13 +9,18 @@ import { createAdmin, staffEmailProblem, staffPasswordProblem } from './studio/a
 import { normaliseEmail } from '@corvanta/contract';
 
 export const USAGE =
-  'Usage: npm run studio -- create-admin --email <address>   (adds an admin to the studio; the password is taken from STUDIO_ADMIN_PASSWORD or asked for on the terminal)';
+  'Usage: npm run studio -- create-admin --email <address> [--name "<name>"]   (adds an admin to the studio, named as given or after the address; the password is taken from STUDIO_ADMIN_PASSWORD or asked for on the terminal)';
+
+/** As long as a name staff give each other in the studio may be. */
+export const STAFF_NAME_MAX_LENGTH = 100;
 
 export class UsageError extends Error {}
 
 export interface StudioCommand {
   command: 'create-admin';
   email: string;
+  /** The name the studio greets and lists the admin by; without it, the address before the @. */
+  name?: string;
 }
 
 /** The command of the command line, or 'help'; the address may also come from STUDIO_ADMIN_EMAIL. */
@@ -25,12 +30,18 @@ export function parseStudioArguments(args: string[], env: NodeJS.ProcessEnv = {}
   if (command === undefined) throw new UsageError('Say what to do: create-admin.');
   if (command !== 'create-admin') throw new UsageError(`Unknown command "${command}".`);
   let email: string | undefined;
+  let name: string | undefined;
   for (let i = 0; i < rest.length; i += 1) {
     const arg = rest[i];
     if (arg === '--email' || arg.startsWith('--email=')) {
       if (email !== undefined) throw new UsageError('The option --email may be given only once.');
       email = arg === '--email' ? rest[++i] : arg.slice('--email='.length);
       if (email === undefined) throw new UsageError('The option --email needs an e-mail address.');
+    } else if (arg === '--name' || arg.startsWith('--name=')) {
+      if (name !== undefined) throw new UsageError('The option --name may be given only once.');
+      name = (arg === '--name' ? rest[++i] : arg.slice('--name='.length))?.trim();
+      if (!name) throw new UsageError('The option --name needs the admin\'s name, e.g. --name "Asha Rao".');
+      if ([...name].length > STAFF_NAME_MAX_LENGTH) throw new UsageError(`The name may have at most ${STAFF_NAME_MAX_LENGTH} characters.`);
     } else {
       throw new UsageError(`Unknown argument "${arg}".`);
     }
@@ -39,7 +50,7 @@ export function parseStudioArguments(args: string[], env: NodeJS.ProcessEnv = {}
   if (email === undefined) throw new UsageError('Say whose account to make with --email <address>.');
   const problem = staffEmailProblem(normaliseEmail(email));
   if (problem) throw new UsageError(problem);
-  return { command, email: normaliseEmail(email) };
+  return name === undefined ? { command, email: normaliseEmail(email) } : { command, email: normaliseEmail(email), name };
 }
 
 export interface CommandIo {
@@ -121,7 +132,7 @@ export async function runStudioCommand(args: string[], env: NodeJS.ProcessEnv, f
       io.error((error as Error).message);
       return 2;
     }
-    const outcome = await createAdmin(db, command.email, password, hashPassword);
+    const outcome = await createAdmin(db, command.email, password, hashPassword, command.name);
     if (!outcome.created) {
       io.error(`A staff account for ${command.email} exists already; nothing was changed.`);
       return 1;

@@ -20,14 +20,20 @@ export function staffEmailProblem(email: string): string | undefined {
 export type CreateAdminOutcome = { created: true; id: number } | { created: false; reason: 'exists' };
 
 /** Creates an admin account, named after its address; refuses an address that has an account. */
-export async function createAdmin(db: Db, email: string, password: string, hash: (password: string) => Promise<PasswordHash>): Promise<CreateAdminOutcome> {
+export async function createAdmin(
+  db: Db,
+  email: string,
+  password: string,
+  hash: (password: string) => Promise<PasswordHash>,
+  name?: string,
+): Promise<CreateAdminOutcome> {
   const address = normaliseEmail(email);
   const problem = staffEmailProblem(address) ?? staffPasswordProblem(password);
   if (problem) throw new Error(problem);
   const existing = await db.selectFrom('staff').select('id').where('email', '=', address).executeTakeFirst();
   if (existing) return { created: false, reason: 'exists' };
   const { salt, hash: digest } = await hash(password);
-  const row = await insertStaff(db, { email: address, name: address.split('@')[0], role: 'admin', password_salt: salt, password_hash: digest });
+  const row = await insertStaff(db, { email: address, name: name?.trim() || address.split('@')[0], role: 'admin', password_salt: salt, password_hash: digest });
   return row ? { created: true, id: row.id } : { created: false, reason: 'exists' };
 }
 
