@@ -5,7 +5,10 @@ import { fakeFetch, type FakeReply } from './fake-fetch';
 import { DecodingFailure, HttpFailure, NetworkFailure } from './failures';
 import { INQUIRY_MEMBERS, type InquiryRecord } from '@corvanta/contract';
 import { User } from './user';
-import { savedAtOf } from './offline/saved-replies';
+import { savedAtOf } from '@/core/saved-marks';
+import { SAVED_AT_HEADER } from '@/core/saved-caches';
+import { CachedReplies } from './offline/cached-replies';
+import { FakeCaches } from './offline/fake-caches';
 
 const B = 'http://backend.test:8001/api';
 
@@ -219,7 +222,16 @@ describe('a saved copy in place of a catalogue reply', () => {
     [`${B}/type-products?categoryId=7`]: { data: [{ name: 'saved group', products: [] }] },
     [`${B}/product-images?categoryId=7&typeId=3&pageSize=15&offset=0`]: { data: [{ name: 'saved picture' }] },
   };
-  const saved = { find: vi.fn(async (address: string) => (address in kept ? { body: kept[address], savedAt: SAVED_AT } : undefined)) };
+  // The copies as saving leaves them: one cache per set, each reply with the time it was saved.
+  const caches = new FakeCaches();
+  const filled = (async () => {
+    const set = await caches.open('saved-catalogue');
+    for (const [address, body] of Object.entries(kept)) {
+      await set.put(address, new Response(JSON.stringify(body), { headers: { [SAVED_AT_HEADER]: String(SAVED_AT) } }));
+    }
+  })();
+  const replies = new CachedReplies(caches as unknown as CacheStorage);
+  const saved = { find: vi.fn(async (address: string) => (await filled, replies.find(address))) };
   const withSaved = (...script: FakeReply[]) => new User(new Api(B, fakeFetch(...script).fetch), saved);
   const noConnection: FakeReply = { noReply: new TypeError('Failed to fetch') };
 

@@ -27,7 +27,7 @@ import {
 import { diagnostics } from '@/core/log';
 import type { Api } from './api';
 import { NetworkFailure } from './failures';
-import { markSaved, type SavedReplies } from './offline/saved-replies';
+import type { SavedReplies } from './offline/saved-replies';
 import { requestAddress, type QueryParams } from './query-string';
 
 /**
@@ -106,7 +106,7 @@ export class User {
       if (!(failure instanceof NetworkFailure)) throw failure;
       const copy = await this.saved.find(requestAddress(this.api.baseAddress, path, params));
       if (!copy) throw failure;
-      return markSaved(decodeBody(copy.body) ?? ({} as Reply), copy.savedAt);
+      return copy.marked(decodeBody(copy.body) ?? ({} as Reply));
     }
     return decodeBody(body) ?? ({} as Reply);
   }

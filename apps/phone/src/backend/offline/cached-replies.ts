@@ -1,4 +1,5 @@
 import { SAVED_AT_HEADER, SAVED_CACHE_PREFIX } from '@/core/saved-caches';
+import { markSaved } from '@/core/saved-marks';
 import type { SavedReply, SavedReplies } from './saved-replies';
 
 type Caches = Pick<CacheStorage, 'keys' | 'open'>;
@@ -15,7 +16,8 @@ export class CachedReplies implements SavedReplies {
         const response = await (await this.storage.open(name)).match(address);
         if (!response) continue;
         const savedAt = Number(response.headers.get(SAVED_AT_HEADER));
-        return { body: JSON.parse(await response.text()) as unknown, savedAt: Number.isFinite(savedAt) ? savedAt : 0 };
+        const at = Number.isFinite(savedAt) ? savedAt : 0;
+        return { body: JSON.parse(await response.text()) as unknown, savedAt: at, marked: (reply) => markSaved(reply, at) };
       }
     } catch {
       // A store that cannot be read holds nothing for us: the request's own failure stands.

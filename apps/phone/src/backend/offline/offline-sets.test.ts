@@ -5,6 +5,7 @@ import { FakeCaches } from './fake-caches';
 import { OfflineSets, type Progress, type SetListStore } from './offline-sets';
 import { SAVED_AT_HEADER } from '@/core/saved-caches';
 import { CachedReplies } from './cached-replies';
+import { savedAtOf } from '@/core/saved-marks';
 import { DAY_MS, cacheNameOf, gallerySetId, type SavedSet } from './saved-set-rules';
 
 const B = 'http://backend.test/api';
@@ -97,10 +98,11 @@ describe('saving the catalogue', () => {
     await sets.saveCatalogue();
     const replies = new CachedReplies(caches as unknown as CacheStorage);
 
-    expect(await replies.find(requestAddress(B, PATHS.typeProducts, { categoryId: 2 }))).toEqual({
-      body: { data: [{ name: 'Tablets', products: [{ name: 'Paracip 500' }] }] },
-      savedAt: T0,
-    });
+    const found = await replies.find(requestAddress(B, PATHS.typeProducts, { categoryId: 2 }));
+    expect(found).toMatchObject({ body: { data: [{ name: 'Tablets', products: [{ name: 'Paracip 500' }] }] }, savedAt: T0 });
+    // What is read from it is marked with that time, its list too.
+    const reply = found!.marked({ data: [] as unknown[] });
+    expect([savedAtOf(reply), savedAtOf(reply.data)]).toEqual([T0, T0]);
     expect(await replies.find(requestAddress(B, PATHS.typeProducts, { categoryId: 9 }))).toBeUndefined();
     const response = await (await caches.open(cacheNameOf('catalogue'))).match(requestAddress(B, PATHS.categories));
     expect(response?.headers.get(SAVED_AT_HEADER)).toBe(String(T0));

@@ -5,6 +5,8 @@
 export interface SavedReply {
   body: unknown;
   savedAt: number;
+  /** The reply read from `body`, marked as this saved copy (see `savedAtOf`). */
+  marked<Reply extends object>(reply: Reply): Reply;
 }
 
 /** Where saved replies are looked up; the app's is the browser's Cache Storage. */
@@ -22,17 +24,4 @@ export function savedSetsInBrowser(): SavedReplies {
       return (await store.catch(() => undefined))?.find(address);
     },
   };
-}
-
-// The screens learn that a reply is a saved copy from the reply itself.
-const savedTimes = new WeakMap<object, number>();
-
-export function markSaved<Reply extends object>(reply: Reply, savedAt: number): Reply {
-  savedTimes.set(reply, savedAt);
-  return reply;
-}
-
-/** When the saved copy this reply was read from was saved, or undefined for a reply of the network. */
-export function savedAtOf(reply: unknown): number | undefined {
-  return typeof reply === 'object' && reply !== null ? savedTimes.get(reply) : undefined;
 }

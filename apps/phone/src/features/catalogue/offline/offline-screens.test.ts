@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { FakeCaches } from '@/backend/offline/fake-caches';
 import { OfflineSets, type SetListStore } from '@/backend/offline/offline-sets';
-import { markSaved } from '@/backend/offline/saved-replies';
+import { markSaved } from '@/core/saved-marks';
 import type { SavedSet } from '@/backend/offline/saved-set-rules';
 import { harness } from '@/backend/testing/backend-harness';
 import type { User } from '@/backend/user';
@@ -36,7 +36,8 @@ const lists: Record<string, unknown[]> = {
 
 /** A backend whose every catalogue read answers with `data`, as a saved copy when `saved`. */
 function backend(saved: boolean): Partial<Record<keyof User, unknown>> {
-  const reply = (name: string) => vi.fn(async () => (saved ? markSaved({ data: lists[name] }, SAVED_AT) : { data: lists[name] }));
+  // A list of its own per reply, as each reply of the network brings.
+  const reply = (name: string) => vi.fn(async () => (saved ? markSaved({ data: [...lists[name]] }, SAVED_AT) : { data: [...lists[name]] }));
   return Object.fromEntries(Object.keys(lists).map((name) => [name, reply(name)]));
 }
 
