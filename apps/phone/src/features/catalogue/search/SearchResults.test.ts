@@ -30,8 +30,12 @@ async function openProducts() {
   const top = () => kit.shown()[kit.shown().length - 1];
   const input = () => top().find<HTMLInputElement>('.search-field__input');
   const type = async (text: string) => {
+    (input().element as HTMLInputElement).focus();
     await input().trigger('focus');
+    // The field's session comes as its own unit on the first touch.
+    await vi.waitFor(() => expect(top().find('.search-field__cancel').exists()).toBe(true));
     await input().setValue(text);
+    await vi.waitFor(() => expect(top().find('.search-results__note, .search-hit').exists()).toBe(true));
     await flushPromises();
   };
   return { ...kit, api, loadPanel, top, input, type };

@@ -2,6 +2,8 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/backend/user';
 import { harness, stub } from '@/backend/testing/backend-harness';
+import { SEARCH_PANEL_KEY } from '@/core/search/search-panel';
+import { defineComponent, h } from 'vue';
 import WelcomePage from './WelcomePage.vue';
 
 const cover = vi.hoisted(() => ({ shown: vi.fn() }));
@@ -9,7 +11,9 @@ vi.mock('@/core/device/start-cover', () => ({ firstScreenShown: cover.shown }));
 
 async function open(getBanners: () => Promise<unknown>) {
   const user = { getBanners: vi.fn(getBanners) } as unknown as User;
-  const { wrapper, nav, toast } = await harness({ user, pages: [stub('Product')] });
+  // A stand-in for the catalogue's results: the home screen only makes room for them.
+  const panel = defineComponent({ props: { query: { type: String, default: '' } }, setup: (props) => () => h('p', { class: 'results' }, props.query) });
+  const { wrapper, nav, toast } = await harness({ user, pages: [stub('Product')], provide: { [SEARCH_PANEL_KEY as symbol]: async () => panel } });
   await nav.setRoot(WelcomePage);
   await flushPromises();
   return { wrapper, nav, user, toast };
@@ -138,9 +142,13 @@ describe('WelcomePage search field', () => {
     expect(screen.findAll(':scope > *').map((part) => part.classes()[0])).toEqual(['welcome__heading', 'welcome__banners', 'welcome__search', 'welcome__tiles']);
     const input = screen.find('.welcome__search input');
     expect(input.attributes('aria-label')).toBe('Search products');
+    (input.element as HTMLInputElement).focus();
     await input.trigger('focus');
-    expect(screen.classes()).toContain('welcome--searching');
+    await vi.waitFor(() => expect(screen.classes()).toContain('welcome--searching'));
+    await input.setValue('para');
+    expect(screen.find('.results').text()).toBe('para');
     await screen.find('.search-field__cancel').trigger('click');
+    await flushPromises();
     expect(screen.classes()).not.toContain('welcome--searching');
     expect(wrapper.findAll('.tile')).toHaveLength(6);
   });
