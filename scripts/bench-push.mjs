@@ -2,7 +2,9 @@
 // loopback push service of the server's tests (which checks each message's signature and
 // decrypts it as the browser would). Once with one instance on SQLite, once with four instances
 // on a throw-away PostgreSQL when it can be started; the time until every device has its
-// message, and the memory of the instances while they send.
+// message, and the memory of the instances while they send. Then four again, one of them killed
+// with kill -9 a quarter of the way: the others take over its jobs once its leases have run out,
+// and no device gets the message twice.
 //
 //   node --import tsx scripts/bench-push.mjs
 //
@@ -102,7 +104,7 @@ async function register(instances, prefix) {
   await Promise.all(Array.from({ length: 32 }, worker));
 }
 
-async function run(label, settings, count) {
+async function run(label, settings, count, { kill = false } = {}) {
   const instances = [];
   // One after the other, as a deployment starts them: the first migrates and seeds.
   for (let i = 0; i < count; i += 1) instances.push(await startInstance(settings));
@@ -125,13 +127,24 @@ async function run(label, settings, count) {
   const { sendId } = await reply.json();
   // Delivered is what the push service has taken; the deadline only keeps a lost send from hanging here.
   const deadline = Date.now() + 30 * 60_000;
-  while (push.deliveries.length < DEVICES && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-  const seconds = (performance.now() - started) / 1000;
+  const alive = [...instances];
+  let killedAfter = 0;
+  if (kill) {
+    // A quarter delivered, and late enough that every instance has joined (they look every 2 s).
+    while ((push.deliveries.length < DEVICES / 4 || performance.now() - started < 3000) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+    killedAfter = push.deliveries.length;
+    const [victim] = alive.splice(1, 1);
+    process.kill(-victim.child.pid, 'SIGKILL');
+    children.delete(victim.child);
+  } else {
+    while (push.deliveries.length < DEVICES && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  let seconds = (performance.now() - started) / 1000;
   clearInterval(sampler);
   let progress;
   for (let i = 0; ; i += 1) {
     // Through every instance in turn, each reporting the same; the admin endpoint allows 30 reads a minute.
-    const read = await fetch(`${instances[i % instances.length].base}/api/admin/push/${sendId}`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const read = await fetch(`${alive[i % alive.length].base}/api/admin/push/${sendId}`, { headers: { authorization: `Bearer ${TOKEN}` } });
     progress = await read.json();
     if (!read.ok) throw new Error(`The progress answered ${read.status}: ${progress.error}`);
     if (progress.done) break;
@@ -140,6 +153,20 @@ async function run(label, settings, count) {
   const paths = push.deliveries.map((delivery) => delivery.path);
   const twice = paths.length - new Set(paths).size;
   const unread = push.deliveries.filter((delivery) => delivery.answered !== 201).length;
+  if (kill) {
+    seconds = (performance.now() - started) / 1000;
+    console.log(
+      `  ${label}: one instance killed (kill -9) after ${killedAfter} deliveries; done after ${seconds.toFixed(1)} s (its leases run out after 60 s): ` +
+        `${new Set(paths).size} devices reached, ${twice} twice; counted sent ${progress.sent}, failed ${progress.failed} (under way at the kill, not sent again), ` +
+        `sent + failed = ${progress.sent + progress.failed} of ${DEVICES}`,
+    );
+    for (const { child } of alive) {
+      process.kill(-child.pid, 'SIGTERM');
+      children.delete(child);
+    }
+    if (twice > 0 || progress.sent + progress.failed !== DEVICES) process.exitCode = 1;
+    return;
+  }
   console.log(
     `  ${label}: all ${progress.sent} delivered in ${seconds.toFixed(1)} s (${Math.round(progress.sent / seconds)} a second); ` +
       `failed ${progress.failed}, removed ${progress.removed}, skipped ${progress.skipped}; ${twice} devices reached twice, ${unread} messages the service refused`,
@@ -158,6 +185,7 @@ try {
   if (postgres) {
     try {
       await run(`PostgreSQL, ${INSTANCES} instances`, { DATABASE_URL: postgres.createDatabase('bench_push'), DATABASE_POOL_SIZE: '10' }, INSTANCES);
+      await run(`PostgreSQL, ${INSTANCES} instances, one killed`, { DATABASE_URL: postgres.createDatabase('bench_push_kill'), DATABASE_POOL_SIZE: '10' }, INSTANCES, { kill: true });
     } finally {
       stopAll();
       await postgres.stop();
