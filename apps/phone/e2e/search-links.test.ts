@@ -41,6 +41,28 @@ test.describe('product search', () => {
   });
 });
 
+test.describe('product search without a connection', () => {
+  test('once the index was fetched, a later start searches the copy kept on the phone, asking only whether it changed', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/catalogue-index') asked.push(new URL(request.url()).search);
+    });
+    await page.goto('./#/product');
+    await expect(shown(page).locator('.header-bar__title')).toHaveText('PRODUCTS');
+    await shown(page).getByRole('searchbox', { name: 'Search products' }).fill('cefixime');
+    await expect(shown(page).locator('.search-hit__name')).toHaveText(['Cefivan 200']);
+    expect(asked).toEqual(['']);
+
+    // No connection for the index now.
+    await page.route('**/api/catalogue-index**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(shown(page).locator('.header-bar__title')).toHaveText('PRODUCTS');
+    await shown(page).getByRole('searchbox', { name: 'Search products' }).fill('azithromycin');
+    await expect(shown(page).locator('.search-hit__name')).toHaveText(['Azicor 500']);
+    expect(asked).toEqual(['', expect.stringMatching(/^\?since=[\w-]+$/)]);
+  });
+});
+
 test.describe('links to items', () => {
   test('a product link opened in a new page shows that product over the home screen; a reload keeps it', async ({ page }) => {
     await page.goto('./#/product-detail/4');
