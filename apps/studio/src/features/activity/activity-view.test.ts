@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apiAddress } from '@/core/api';
-import { activityQueryOf, changesBetween, emptyActivityFilters, hasRecord, shown } from './activity-view';
+import { activityQueryOf, changesBetween, emptyActivityFilters, fieldLabel, hasRecord, shown } from './activity-view';
 
 describe('filters → the log request', () => {
   it.each([
@@ -17,20 +17,22 @@ describe('before and after', () => {
     expect(changesBetween({ title: 'Old', visible: true, order: 2 }, { title: 'New', visible: true, order: 3 })).toEqual([
       { member: 'title', before: 'Old', after: 'New', changed: true },
       { member: 'order', before: '2', after: '3', changed: true },
-      { member: 'visible', before: 'true', after: 'true', changed: false },
+      { member: 'visible', before: 'Yes', after: 'Yes', changed: false },
     ]);
   });
 
   it.each([
     ['a record created', undefined, { name: 'Asha' }, [{ member: 'name', before: '', after: 'Asha', changed: true }]],
     ['a record deleted', { name: 'Asha' }, undefined, [{ member: 'name', before: 'Asha', after: '', changed: true }]],
-    ['a member that appears as null', { note: 'x' }, { note: 'x', mediaId: null }, [{ member: 'mediaId', before: '', after: 'null', changed: true }, { member: 'note', before: 'x', after: 'x', changed: false }]],
+    ['a member that appears as null', { note: 'x' }, { note: 'x', mediaId: null }, [{ member: 'mediaId', before: '', after: 'none', changed: true }, { member: 'note', before: 'x', after: 'x', changed: false }]],
     ['nothing logged', undefined, undefined, []],
     ['nothing logged, stored as null', null, null, []],
     ['a record created, none before (null)', null, { name: 'Asha' }, [{ member: 'name', before: '', after: 'Asha', changed: true }]],
     ['plain values', 'new', 'closed', [{ member: 'value', before: 'new', after: 'closed', changed: true }]],
     ['a list', [1, 2], [1, 2, 3], [{ member: 'value', before: '[1,2]', after: '[1,2,3]', changed: true }]],
     ['a nested record', { tags: { a: 1 } }, { tags: { a: 1 } }, [{ member: 'tags', before: '{"a":1}', after: '{"a":1}', changed: false }]],
+    ['a flag turned off', { disabled: false }, { disabled: true }, [{ member: 'disabled', before: 'No', after: 'Yes', changed: true }]],
+    ['a text that reads "true" stays as typed', { title: 'true' }, { title: 'false' }, [{ member: 'title', before: 'true', after: 'false', changed: true }]],
   ])('%s', (_label, before, after, expected) => {
     expect(changesBetween(before, after)).toEqual(expected);
   });
@@ -42,6 +44,16 @@ describe('before and after', () => {
     [{ after: 'x' }, true],
   ])('an entry %j has a record to compare: %s', (entry, expected) => {
     expect(hasRecord(entry)).toBe(expected);
+  });
+
+  it.each([
+    ['title', 'Title'],
+    ['mediaId', 'Media ID'],
+    ['typeIds', 'Type IDs'],
+    ['password_changed_at', 'Password changed at'],
+    ['value', 'Value'],
+  ])('names the member %s "%s"', (member, label) => {
+    expect(fieldLabel(member)).toBe(label);
   });
 
   it('shows markup as the text it is', () => {

@@ -49,6 +49,25 @@ export function shown(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
+/** A logged member's value as staff read it: yes/no for flags, "none" for an empty one. */
+function readable(value: unknown): string {
+  if (typeof value === 'boolean') return value ? 'Yes' : 'No';
+  if (value === null) return 'none';
+  return shown(value);
+}
+
+/** A logged record's member name in words: mediaId → "Media ID", published → "Published". */
+export function fieldLabel(member: string): string {
+  const words = member
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[\s_-]+/)
+    .filter(Boolean)
+    .map((word) => word.toLowerCase())
+    .map((word) => (word === 'id' ? 'ID' : word === 'ids' ? 'IDs' : word));
+  const text = words.join(' ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Whether an entry kept a record to compare. */
@@ -66,15 +85,15 @@ export function changesBetween(before: unknown, after: unknown): Change[] {
   if (after === null) after = undefined;
   if (before === undefined && after === undefined) return [];
   if ((before !== undefined && !isRecord(before)) || (after !== undefined && !isRecord(after))) {
-    const row = { member: 'value', before: shown(before), after: shown(after) };
+    const row = { member: 'value', before: readable(before), after: readable(after) };
     return [{ ...row, changed: row.before !== row.after }];
   }
   const old = (before ?? {}) as Record<string, unknown>;
   const now = (after ?? {}) as Record<string, unknown>;
   const members = [...new Set([...Object.keys(old), ...Object.keys(now)])];
   const rows = members.map((member) => {
-    const was = shown(old[member]);
-    const is = shown(now[member]);
+    const was = readable(old[member]);
+    const is = readable(now[member]);
     return { member, before: was, after: is, changed: was !== is || member in old !== member in now };
   });
   return [...rows.filter((row) => row.changed), ...rows.filter((row) => !row.changed)];
