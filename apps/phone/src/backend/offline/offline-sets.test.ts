@@ -145,6 +145,28 @@ describe('saving a gallery', () => {
 });
 
 describe('updating and removing', () => {
+  it('an update fetches no library picture again: one named by its content is kept as it is', async () => {
+    const hash = (n: number) => String(n).repeat(64);
+    const named = { ...picture(0), images: { thumbnailUrl: `http://backend.test/media/${hash(1)}/thumb`, imageUrl: `http://backend.test/media/${hash(2)}/large` } };
+    const asked: string[] = [];
+    const fetchImpl = (async (input: RequestInfo | URL) => {
+      const url = new URL(String(input));
+      asked.push(url.pathname);
+      if (url.pathname.startsWith('/media/')) return new Response('pixels', { headers: { 'content-type': 'image/avif' } });
+      return new Response(JSON.stringify({ data: [named] }));
+    }) as typeof fetch;
+    const caches = new FakeCaches();
+    const sets = new OfflineSets({ baseAddress: B, fetch: fetchImpl, caches: caches as unknown as CacheStorage, list: memoryList(), now: () => T0 });
+    const first = await sets.saveGallery({ ...GALLERY, pageSize: 5 });
+    asked.length = 0;
+
+    const updated = await sets.update('gallery-1-3');
+
+    expect(asked).toEqual(['/api/product-images']);
+    expect([updated.bytes, updated.pictures]).toEqual([first.bytes, 2]);
+    expect(caches.addresses(cacheNameOf('gallery-1-3'))).toHaveLength(3);
+  });
+
   it('an update saves the set as it is now and drops what the backend no longer lists', async () => {
     const { sets, caches, clock } = setUp(3);
     await sets.saveGallery(GALLERY);

@@ -49,6 +49,7 @@ export interface OfflineSetsOptions {
 }
 
 // Pictures are kept as the picture elements ask for them; the library answers by Accept.
+const CONTENT_NAMED = /\/media\/[0-9a-f]{64}\/\w+$/;
 const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 /** What one run of saving wrote into its cache. */
@@ -231,6 +232,17 @@ export class OfflineSets {
   }
 
   private async keepPicture(filling: Filling, address: string): Promise<void> {
+    // A library picture is named by its content: one kept by an earlier save is still the same.
+    if (CONTENT_NAMED.test(new URL(address, this.options.baseAddress).pathname)) {
+      const kept = await filling.cache.match(address, { ignoreVary: true });
+      if (kept) {
+        filling.addresses.add(new URL(address, this.options.baseAddress).href);
+        filling.bytes += (await kept.blob()).size;
+        filling.pictures += 1;
+        filling.step();
+        return;
+      }
+    }
     const response = await this.send(address, { headers: { accept: PICTURE_ACCEPT } });
     if (!response.ok) throw new Error(`GET ${address} answered HTTP ${response.status}`);
     const picture = await response.blob();
