@@ -1,5 +1,6 @@
 import { readDeviceIdentifier } from '@corvanta/contract';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../app.js';
 import { migrate, openDatabase, type Db } from '../db/database.js';
@@ -222,6 +223,23 @@ describe('the workers of several instances', () => {
     expect(reached.sort()).toEqual([...endpoints.slice(1).map((endpoint) => ['other', endpoint]), ['slow', endpoints[0]]].sort());
     // The one under way when it was taken over did arrive: its worker says so last.
     expect(await readPushSend(app.db, sendId)).toMatchObject({ sent: 6, failed: 0, pending: 0, done: true });
+  });
+
+  it('give the jobs of a batch back at once when the devices cannot be read, and send them when the database answers again', async () => {
+    const { send, reached } = recorder();
+    const logged: string[] = [];
+    const app = await server({ push: pushOptions(send), logger: { level: 'error', stream: { write: (line: string) => void logged.push(line) } } });
+    const endpoints = await register(app.db, 5);
+    const sendId = await beginNewsSend(app.db, 1);
+    await sql`alter table devices rename to devices_away`.execute(app.db);
+    await app.ready();
+    while (!logged.some((line) => line.includes('the push queue failed'))) await sleep(5);
+    expect(await app.db.selectFrom('push_jobs').select(['state', 'leased_by', 'lease_until']).execute()).toEqual(
+      Array(5).fill({ state: 'queued', leased_by: null, lease_until: 0 }),
+    );
+    await sql`alter table devices_away rename to devices`.execute(app.db);
+    expect(await finished(app.db, sendId)).toMatchObject({ sent: 5, failed: 0 });
+    expect(reached.sort()).toEqual(endpoints.sort());
   });
 
   it('stop cleanly at close: requests under way end, jobs not begun go back to the queue at once', async () => {

@@ -410,7 +410,8 @@ export class PushQueue {
       );
     } finally {
       clearInterval(renewal);
-      await this.marks.written();
+      // Whatever is still held was never begun (stopped, or a failed read): back to the queue.
+      await this.release();
     }
     return worked;
   }
