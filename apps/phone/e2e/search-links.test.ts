@@ -108,6 +108,7 @@ test.describe('links to items', () => {
     await page.goto('./#/news/2');
     await expect(shown(page).locator('.news-detail__title')).toHaveText('Calcivan-D3 launched for bone health');
     await expect(shown(page).locator('.news-detail__date')).toHaveText('2 October 2025');
+    await expect(page).toHaveTitle('Calcivan-D3 launched for bone health · News · Corvanta Healthcare');
   });
 });
 

@@ -126,6 +126,9 @@ describe('document title', () => {
     ['<h1><img alt="Corvanta Healthcare"></h1>', 'Corvanta Healthcare'],
     ['<h1 style="display:none">Hidden</h1><h1>Shown</h1>', 'Shown · Corvanta Healthcare'],
     ['<p>nothing</p>', 'Corvanta Healthcare'],
+    ['<h1>News</h1><article data-item-title="Plant opened"></article>', 'Plant opened · News · Corvanta Healthcare'],
+    ['<h1>Paracip 500</h1><p data-item-title="Paracip 500"></p>', 'Paracip 500 · Corvanta Healthcare'],
+    ['<h1>News</h1><article data-item-title=" "></article>', 'News · Corvanta Healthcare'],
   ])('%s gives "%s"', (html, title) => {
     expect(documentTitle(page(html))).toBe(title);
   });

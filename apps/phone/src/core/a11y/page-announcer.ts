@@ -28,12 +28,17 @@ function headingText(heading: HTMLElement): string {
   return heading.querySelector('img')?.getAttribute('alt')?.trim() ?? '';
 }
 
-/** "Products · Corvanta Healthcare"; the app's name alone where the page is named after it. */
+/**
+ * "Products · Corvanta Healthcare"; the app's name alone where the page is named after it. A page
+ * showing one item its heading does not name (a news item) marks it, and the item comes first.
+ */
 export function documentTitle(page: HTMLElement | null): string {
   if (!page) return APP_TITLE;
   const heading = pageHeading(page);
   const name = (heading ? headingText(heading) : '') || page.querySelector<HTMLElement>('[data-page-title]')?.dataset.pageTitle?.trim() || '';
-  return name && name !== APP_TITLE ? `${name} · ${APP_TITLE}` : APP_TITLE;
+  const item = page.querySelector<HTMLElement>('[data-item-title]')?.dataset.itemTitle?.trim() ?? '';
+  const parts = [item, name].filter((part) => part && part !== APP_TITLE);
+  return [...new Set(parts), APP_TITLE].join(' · ');
 }
 
 /**
