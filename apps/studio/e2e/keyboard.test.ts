@@ -35,3 +35,17 @@ test('a new type is made by typing its name and pressing Enter', async ({ page }
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('cell', { name, exact: true })).toBeVisible();
 });
+
+test('a refused MRP is no longer refused once it is right, and never stands beside what the app shows', async ({ page }) => {
+  await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, '/studio/#/catalogue/products');
+  await page.getByRole('button', { name: 'New product', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  const price = dialog.getByLabel('MRP', { exact: true });
+  const refusal = dialog.getByText('Write the MRP as a number, such as 22.50.');
+  await price.fill('twelve');
+  await dialog.getByLabel('Composition', { exact: true }).click();
+  await expect(refusal).toBeVisible();
+  await price.fill('245.5');
+  await expect(dialog.getByText('The app shows ₹ 245.50')).toBeVisible();
+  await expect(refusal).toBeHidden();
+});
