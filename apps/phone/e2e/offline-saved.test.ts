@@ -39,7 +39,7 @@ async function allDrawn(page: Page, selector: string) {
 test.describe('saved for offline', () => {
   test.setTimeout(90_000);
 
-  test('the catalogue and a gallery saved, then with no network after a reload: categories, grouped products, the gallery and the viewer under the offline bar; a screen never saved fails as before', async ({ page, context }) => {
+  test('the catalogue and a gallery saved, then with no network after a reload: categories, grouped products, the gallery and the viewer under the offline bar, and the search; a screen never saved fails as before', async ({ page, context }) => {
     await installedServiceWorker(page);
 
     // Save the whole catalogue from the product categories screen.
@@ -91,6 +91,13 @@ test.describe('saved for offline', () => {
     await expect(shown(page).locator('.slider__position')).toHaveText(/^5 \/ \d+$/);
     await page.screenshot({ path: 'test-results/offline-viewer.png' });
     await expect(failureToast(page)).toHaveCount(0);
+
+    // The search reads the index saved with the catalogue (never searched online here).
+    await home(page);
+    const field = page.getByRole('searchbox', { name: 'Search products' });
+    await field.click();
+    await field.pressSequentially('ibuprofen');
+    await expect(shown(page).locator('.search-hit__name').first()).toHaveText('Corvafen 400');
 
     // A gallery never saved: the failure toast and the loader, as before.
     await home(page);

@@ -93,6 +93,15 @@ describe('saving the catalogue', () => {
     expect(await sets.sets()).toEqual([saved]);
   });
 
+  it('hands the search index, as received, to the search’s own store', async () => {
+    const { sets } = setUp();
+    const kept: unknown[] = [];
+    await sets.saveCatalogue(undefined, async (index) => void kept.push(index));
+    expect(kept).toEqual([{ data: { version: 'v1', categories: [], types: [], products: [] } }]);
+    const refused = await setUp().sets.saveCatalogue(undefined, () => Promise.reject(new Error('store closed')));
+    expect(refused.replies).toBe(6);
+  });
+
   it('a saved reply is found again by its address, with its body and the time it was saved', async () => {
     const { sets, caches } = setUp();
     await sets.saveCatalogue();

@@ -112,15 +112,20 @@ export class OfflineSets {
     return (await this.sets()).find((entry) => entry.id === id);
   }
 
-  /** Categories, every category's types and grouped products, and the search index. */
-  saveCatalogue(onProgress: (progress: Progress) => void = () => undefined): Promise<SavedSet> {
+  /**
+   * Categories, every category's types and grouped products, and the search index, which
+   * `keepIndex` also hands to the search's own store.
+   */
+  saveCatalogue(onProgress: (progress: Progress) => void = () => undefined, keepIndex?: (body: unknown) => Promise<void>): Promise<SavedSet> {
     return this.once(CATALOGUE_SET_ID, async () => {
       const filling = await this.begin(CATALOGUE_SET_ID, onProgress);
       filling.expect(2);
       const categories = decode(categoryListReply, await this.keepReply(filling, PATHS.categories))?.data ?? [];
       const ids = categories.map((category) => identifierOf(category)).filter((id): id is RecordId => id !== null);
       filling.expect(ids.length * 2);
-      await this.keepReply(filling, PATHS.catalogueIndex);
+      const index = await this.keepReply(filling, PATHS.catalogueIndex);
+      // The search reads its own copy; one it cannot take leaves the saved set as good.
+      await keepIndex?.(index).catch(() => undefined);
       for (const categoryId of ids) {
         await this.keepReply(filling, categoryTypesPath(categoryId), {});
         await this.keepReply(filling, PATHS.typeProducts, { categoryId });
