@@ -15,6 +15,8 @@ const steps = [
   ['server tests on PostgreSQL', serverTestsOnPostgres],
   ['build', () => (ensureBuild({ force: true }), ensureStudioBuild({ force: true }), 0)],
   ['browser tests', () => run('npx', ['playwright', 'test', '-c', 'apps/phone/playwright.config.ts'], { env })],
+  // Skipped, and said so, where PostgreSQL cannot be started.
+  ['browser test on two instances over PostgreSQL', () => run('npx', ['playwright', 'test', '-c', 'apps/phone/playwright.instances.config.ts'], { env })],
   ['studio browser tests', () => run('npx', ['playwright', 'test', '-c', 'apps/studio/playwright.config.ts'], { env })],
 ];
 

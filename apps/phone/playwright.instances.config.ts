@@ -1,0 +1,14 @@
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+
+const port = Number(process.env.E2E_TWO_INSTANCES_PORT ?? 8190);
+
+// The phone app against two instances on one PostgreSQL: its own servers, started by the global setup.
+export default defineConfig({
+  ...base,
+  testMatch: 'two-instances.pg.ts',
+  globalSetup: './e2e/two-instances.setup.mjs',
+  webServer: undefined,
+  timeout: 60_000,
+  use: { ...base.use, baseURL: `http://127.0.0.1:${port}` },
+});
