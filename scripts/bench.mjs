@@ -1,7 +1,8 @@
 // npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
 // then the product search per keystroke and the size of its index, the gallery scrolling
 // benchmark, the home screen's Lighthouse figures against its static limit page, pages
-// during a login flood, then the backend against a bare node:http server.
+// during a login flood, then the backend against a bare node:http server, a news push, and
+// several instances on one PostgreSQL.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -63,3 +64,6 @@ process.exitCode ||= run('node', [join(root, 'scripts', 'bench-backend.mjs')]);
 
 console.log('\nA news push to every registered device (the loopback push service):');
 process.exitCode ||= run('node', ['--import', 'tsx', join(root, 'scripts', 'bench-push.mjs')]);
+
+console.log('\nSeveral instances on one PostgreSQL (the GET mix on 1 and 4; inquiries while instances are killed):');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-scale.mjs')]);
