@@ -60,6 +60,7 @@ const SCREENS = [
   ['login', (p) => open(p, 'login')],
   ['cards', (p) => open(p, 'cards')],
   ['settings', (p) => open(p, 'settings')],
+  ['languages', async (p) => { await open(p, ''); await p.locator('.language-button').click(); await settle(p); }],
 ];
 
 mkdirSync(out, { recursive: true });

@@ -42,6 +42,7 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
   ['login', (p) => open(p, 'login'), 'Sign in · Corvanta Healthcare'],
   ['cards', (p) => open(p, 'cards'), 'Cards · Corvanta Healthcare'],
   ['settings', (p) => open(p, 'settings'), 'Settings · Corvanta Healthcare'],
+  ['language list', async (p) => { await open(p, ''); await p.locator('.language-button').click(); await expect(p.getByRole('dialog')).toBeVisible(); }, 'Corvanta Healthcare'],
 ];
 
 test.describe('accessibility of every screen', () => {
@@ -201,6 +202,19 @@ test.describe('keyboard', () => {
 
 test.describe('right to left', () => {
   test.use({ locale: 'ar' });
+
+  // The mirrored states whose layout was mended: their toolkit rows, addresses and cards.
+  for (const [name, bringUp] of SCREENS.filter(([n]) => ['about us', 'contact us', 'inquiry', 'login', 'settings', 'language list'].includes(n))) {
+    test(`${name}, mirrored: no serious or critical WCAG 2.1 A/AA finding`, async ({ page }) => {
+      await bringUp(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      const findings = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(findings, findings.join('\n')).toEqual([]);
+    });
+  }
 
   test('an Arabic phone mirrors the screens: document language and direction, home button, tab bar, chevrons', async ({ page }) => {
     await open(page, 'product');

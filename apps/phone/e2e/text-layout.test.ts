@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shown = (page: Page) => page.locator('.nav-page:visible').last();
+
+/** Opens a screen by its link; with `text` the root size grows as the browser's text size setting does. */
+async function open(page: Page, hash: string, text = 100): Promise<void> {
+  await page.goto(`./#/${hash}`);
+  await expect(page.locator('.nav-page:visible').first()).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  if (text !== 100) await page.evaluate((size) => document.documentElement.style.setProperty('font-size', `${size}%`), text);
+}
+
+/** Puts a language chosen in the app in force (kept where the app keeps it), before the screens open. */
+async function choose(page: Page, code: string): Promise<void> {
+  await page.goto('./');
+  await page.evaluate(
+    (lang) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('corvanta');
+        request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const write = request.result.transaction('keyval', 'readwrite');
+          write.objectStore('keyval').put(lang, '_language');
+          write.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+      }),
+    code,
+  );
+}
+
+/**
+ * What is wrong with the texts of the shown page: a word broken over two lines, a text cut off by
+ * its box (or an ellipsis), a field whose value does not fit, something reaching past the screen.
+ */
+async function textFaults(page: Page, settle: () => Promise<void>): Promise<string[]> {
+  await settle();
+  return shown(page).evaluate((pageElement) => {
+    const faults: string[] = [];
+    const visible = (el: Element) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"], .sr-only, .van-swipe-cell__right');
+    const walker = document.createTreeWalker(pageElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = node.textContent ?? '';
+      if (!parent || text.trim() === '' || !visible(parent)) continue;
+      // Words as a reader sees them; a line may end after a hyphen, a slash or an "@".
+      for (const match of text.matchAll(/[^\s\-/@]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const pieces = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(pieces.map((r) => Math.round(r.top)));
+        // A word wider than the whole line has to break; any other must not.
+        const wide = pieces.reduce((sum, r) => sum + r.width, 0) > lineWidth(parent);
+        if (tops.size > 1 && !wide) faults.push(`"${match[0]}" broken over ${tops.size} lines`);
+      }
+      const style = getComputedStyle(parent);
+      if (parent.scrollWidth > parent.clientWidth + 1 && (/(hidden|clip)/.test(style.overflowX) || style.textOverflow === 'ellipsis')) {
+        faults.push(`"${text.trim()}" cut off by its box`);
+      }
+      const box = range(node).getBoundingClientRect();
+      if (box.width > 0 && (box.right > innerWidth + 1 || box.left < -1)) faults.push(`"${text.trim()}" reaches past the screen`);
+    }
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of pageElement.querySelectorAll<HTMLInputElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="password"])')) {
+      if (!visible(field) || field.value === '' || field.scrollWidth <= field.clientWidth + 1) continue;
+      // A single-line field can show no more than its whole row; a value that would fit there must.
+      measure.font = getComputedStyle(field).font;
+      if (measure.measureText(field.value).width <= lineWidth(field.closest('.van-cell') ?? field)) faults.push(`the value "${field.value}" does not fit its field`);
+    }
+    return faults;
+
+    /** The width of the nearest block's content box around an element: the longest line it can hold. */
+    function lineWidth(el: Element): number {
+      let block: Element | null = el;
+      while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      if (!block) return innerWidth;
+      const style = getComputedStyle(block);
+      return block.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
+    }
+
+    function range(node: Node): Range {
+      const whole = document.createRange();
+      whole.selectNodeContents(node);
+      return whole;
+    }
+  });
+}
+
+const pause = (page: Page) => () => page.waitForTimeout(1300);
+
+test.describe('texts stay whole at twice the text size', () => {
+  // [screen, link, chosen language, how to bring it to the state looked at]
+  const CASES: [string, string, string | undefined, (page: Page) => Promise<void>][] = [
+    ['home', '', undefined, async () => {}],
+    ['about us', 'about-us', undefined, async () => {}],
+    ['about us in Tamil', 'about-us', 'ta', async () => {}],
+    ['business area', 'about-us', undefined, (p) => p.getByRole('tab').nth(1).click()],
+    ['contact us', 'contact-us', undefined, async () => {}],
+    ['sign in', 'login', undefined, async () => {}],
+    ['sign in in Tamil', 'login', 'ta', async () => {}],
+    ['item list', 'tabs', undefined, async () => {}],
+    ['demonstration settings', 'tabs', undefined, (p) => p.getByRole('tab').nth(2).click()],
+    ['settings', 'settings', undefined, async () => {}],
+    ['language list', '', undefined, (p) => p.locator('.language-button').click()],
+  ];
+  for (const [name, hash, chosen, bring] of CASES) {
+    test(`${name}: no word broken, no text cut off or past the screen`, async ({ page }) => {
+      if (chosen) await choose(page, chosen);
+      await open(page, hash, 200);
+      await bring(page);
+      expect(await textFaults(page, pause(page))).toEqual([]);
+    });
+  }
+
+  test('the About Us cards stand above the section, the section below all of them', async ({ page }) => {
+    await open(page, 'about-us', 200);
+    await pause(page)();
+    const cards = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().bottom));
+    const body = (await page.getByRole('tabpanel').boundingBox())!;
+    expect(body.y).toBeGreaterThanOrEqual(Math.max(...cards));
+  });
+});
+
+for (const locale of ['en-IN', 'ar']) {
+  test.describe(`the language button on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test('stays beside the logo at twice the text size, not over it', async ({ page }) => {
+      await open(page, '', 200);
+      const button = (await page.locator('.language-button').boundingBox())!;
+      const picture = (await page.locator('.welcome__top').boundingBox())!;
+      // The logo and its name take the middle three quarters of the picture.
+      if ((await page.locator('html').getAttribute('dir')) === 'rtl') expect(button.x + button.width).toBeLessThanOrEqual(picture.x + picture.width * 0.23);
+      else expect(button.x).toBeGreaterThanOrEqual(picture.x + picture.width * 0.77);
+      expect(button.height).toBeGreaterThanOrEqual(44);
+    });
+  });
+}
+
+test.describe('English on a mirrored screen', () => {
+  test.use({ locale: 'ar' });
+
+  /** The x of a text's first and last character, and the right edge of its element. */
+  const ends = (page: Page, selector: string) =>
+    shown(page)
+      .locator(selector)
+      .evaluateAll((elements) =>
+        elements.map((el) => {
+          const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')!;
+          const text = node.textContent!;
+          const at = (i: number) => {
+            const r = document.createRange();
+            r.setStart(node, i);
+            r.setEnd(node, i + 1);
+            return r.getBoundingClientRect();
+          };
+          const whole = document.createRange();
+          whole.selectNodeContents(node);
+          return { text, first: at(text.search(/\S/)).left, last: at(text.trimEnd().length - 1).left, right: whole.getBoundingClientRect().right };
+        }),
+      );
+
+  for (const chosen of [undefined, 'ar']) {
+    test(`Contact Us ${chosen ? 'in Arabic' : 'in English on an Arabic phone'}: addresses read left to right, lined up under the right-hand headings; numbers keep their order`, async ({ page }) => {
+      if (chosen) await choose(page, chosen);
+      await open(page, 'contact-us');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      const headings = await ends(page, '.contact-block__heading');
+      const lines = await ends(page, '.contact-block__line');
+      expect(lines.length).toBeGreaterThan(3);
+      const headingRight = Math.max(...headings.slice(0, 3).map((h) => h.right));
+      for (const line of lines) {
+        // Reading order: the first character stands left of the last (the comma or stop at its end).
+        expect(line.first, line.text).toBeLessThan(line.last);
+        expect(Math.abs(line.right - headingRight), line.text).toBeLessThanOrEqual(2);
+      }
+      for (const phone of await ends(page, '.contact-link__text:not(.contact-link__text--mail)')) {
+        expect(phone.text.trim().startsWith('+')).toBe(true);
+        expect(phone.first, phone.text).toBeLessThan(phone.last);
+      }
+    });
+  }
+});
+
+test.describe('the toolkit mirrored', () => {
+  test.use({ locale: 'ar' });
+
+  test('a radio keeps its gap to its label, a cell its value at the row`s end, away from the title', async ({ page }) => {
+    await open(page, 'settings');
+    const gaps = await page.locator('.van-radio').evaluateAll((radios) =>
+      radios.map((radio) => {
+        const icon = radio.querySelector('.van-radio__icon')!.getBoundingClientRect();
+        const label = radio.querySelector('.van-radio__label')!.getBoundingClientRect();
+        // Mirrored, the label stands left of its icon.
+        return icon.left - label.right;
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(1);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4);
+
+    const row = page.locator('.settings-page__language');
+    const title = (await row.locator('.van-cell__title').boundingBox())!;
+    const value = await row.locator('.van-cell__value').evaluate((cell) => {
+      const r = document.createRange();
+      r.selectNodeContents(cell);
+      return r.getBoundingClientRect();
+    });
+    // The value's text sits at the row's end (the left), not against the title.
+    expect(title.x - (value.x + value.width)).toBeGreaterThan(40);
+  });
+});
