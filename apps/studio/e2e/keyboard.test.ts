@@ -6,6 +6,7 @@ import { expect, signIn, test } from './fixtures';
 const DIALOGS = [
   { page: 'catalogue/categories', opener: 'New category', field: 'Name' },
   { page: 'catalogue/types', opener: 'New type', field: 'Name' },
+  // The product form's category is a choice list, already set: the cursor starts in the name.
   { page: 'catalogue/products', opener: 'New product', field: 'Name' },
   { page: 'banners', opener: 'New banner', field: 'Title' },
   { page: 'news', opener: 'New news item', field: 'Title' },
@@ -17,9 +18,10 @@ for (const { page: at, opener, field } of DIALOGS) {
     await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, `/studio/#/${at}`);
     await page.getByRole('button', { name: opener, exact: true }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByLabel(field, { exact: true })).toBeFocused();
+    const first = dialog.getByLabel(field, { exact: true });
+    await expect(first).toBeFocused();
     await page.keyboard.type('Typed at once');
-    await expect(dialog.getByLabel(field, { exact: true })).toHaveValue('Typed at once');
+    await expect(first).toHaveValue('Typed at once');
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
   });
@@ -48,4 +50,19 @@ test('a refused MRP is no longer refused once it is right, and never stands besi
   await price.fill('245.5');
   await expect(dialog.getByText('The app shows ₹ 245.50')).toBeVisible();
   await expect(refusal).toBeHidden();
+});
+
+test('the first Tab offers to skip the menu; Enter goes to the page, the next Tab to its first control', async ({ page }) => {
+  await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, '/studio/#/catalogue/types');
+  // A fresh load: the Tab starts at the top of the page.
+  await page.reload();
+  await expect(page.getByLabel('Search types')).toBeVisible();
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('link', { name: 'Skip to the page' });
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/catalogue\/types$/);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Search types')).toBeFocused();
 });
