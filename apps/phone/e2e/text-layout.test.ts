@@ -187,6 +187,39 @@ test.describe('English on a mirrored screen', () => {
   }
 });
 
+test.describe('news on a mirrored screen', () => {
+  test.use({ locale: 'ar' });
+
+  for (const chosen of [undefined, 'ar']) {
+    test(`${chosen ? 'in Arabic' : 'in English on an Arabic phone'}: dates read in their own order, titles line up at the row's start`, async ({ page }) => {
+      if (chosen) await choose(page, chosen);
+      await open(page, 'news');
+      await expect(shown(page).locator('.news-row__date').first()).toBeVisible();
+      const rows = await shown(page)
+        .locator('.news-row__text')
+        .evaluateAll((texts) =>
+          texts.slice(0, 4).map((text) => {
+            const date = text.querySelector('.news-row__date')!.firstChild!;
+            const at = (i: number) => {
+              const r = document.createRange();
+              r.setStart(date, i);
+              r.setEnd(date, i + 1);
+              return r.getBoundingClientRect().left;
+            };
+            const title = document.createRange();
+            title.selectNodeContents(text.querySelector('.news-row__open')!);
+            return { date: date.textContent!, first: at(0), last: at(date.textContent!.length - 1), titleRight: title.getBoundingClientRect().right, right: text.getBoundingClientRect().right };
+          }),
+        );
+      for (const row of rows) {
+        // "18 November 2025": the day stands left of the year.
+        expect(row.first, row.date).toBeLessThan(row.last);
+        expect(row.right - row.titleRight, row.date).toBeLessThanOrEqual(2);
+      }
+    });
+  }
+});
+
 test.describe('the toolkit mirrored', () => {
   test.use({ locale: 'ar' });
 
