@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ImportDiff, ImportProblem } from '@corvanta/contract/studio';
 import ImportPreview from './ImportPreview.vue';
-import { appliedSummary, changeRows, changesAnything, importSummary, shownValue } from './import-diff';
+import { appliedSummary, changeRows, changesAnything, importSummary, problemText, shownValue } from './import-diff';
 
 const row = (n: number, name: string, members: Partial<ImportDiff['add'][number]> = {}) => ({
   row: n,
@@ -76,6 +76,16 @@ describe('the rows of an import preview', () => {
     expect(changesAnything(d)).toBe(changes);
   });
 
+  // The row stands in the column beside the sentence; the sentence need not say it again.
+  it.each([
+    { problem: { row: 3, message: 'Row 3: the name is missing.' }, want: 'The name is missing.' },
+    { problem: { row: 3, message: 'The product has no name.' }, want: 'The product has no name.' },
+    { problem: { row: 4, message: 'Row 3: the name is missing.' }, want: 'Row 3: the name is missing.' },
+    { problem: { row: 0, message: 'Row 0: odd.' }, want: 'Row 0: odd.' },
+  ])('shows the problem of row $problem.row as "$want"', ({ problem, want }) => {
+    expect(problemText(problem)).toBe(want);
+  });
+
   // Once applied, the counts say what was done, not what is still to come.
   it.each([
     { case: 'everything', d: diff, summary: '1 product added, 2 products changed, 7 unchanged, 1 new category, 2 new types.' },
@@ -121,7 +131,7 @@ describe('the import preview on screen', () => {
     const problems: ImportProblem[] = [
       { row: 7, message: 'The MRP "abc" is not a price.' },
       { row: 0, message: 'The sheet has a column "colour" that the catalogue does not know.' },
-      { row: 3, message: 'The product has no name.' },
+      { row: 3, message: 'Row 3: the product has no name.' },
     ];
     const wrapper = mount(ImportPreview, { props: { diff, problems }, attachTo: document.body });
     await flushPromises();
@@ -129,6 +139,7 @@ describe('the import preview on screen', () => {
     expect(section.text()).toContain('3 problems');
     expect(section.findAll('[data-testid="problem-row"]').map((cell) => cell.text())).toEqual(['The sheet', 'Row 3', 'Row 7']);
     expect(section.text()).toContain('The MRP "abc" is not a price.');
+    expect(section.text()).toContain('Row 3The product has no name.');
     expect(wrapper.find('[data-testid="import-diff"]').exists()).toBe(false);
     wrapper.unmount();
   });

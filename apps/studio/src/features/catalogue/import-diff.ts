@@ -85,6 +85,14 @@ export function sortedProblems(problems: readonly ImportProblem[]): ImportProble
   return [...problems].sort((a, b) => a.row - b.row);
 }
 
+/** A problem's sentence without the row it already stands beside ("Row 3: the name is missing." → "The name is missing."). */
+export function problemText(problem: ImportProblem): string {
+  const prefix = `Row ${problem.row}: `;
+  if (problem.row === 0 || !problem.message.startsWith(prefix)) return problem.message;
+  const rest = problem.message.slice(prefix.length);
+  return rest.charAt(0).toUpperCase() + rest.slice(1);
+}
+
 export function rowLabel(row: number): string {
   return row === 0 ? 'The sheet' : `Row ${row}`;
 }
