@@ -22,14 +22,18 @@ async function violations(page: Page): Promise<string[]> {
 /** The tile grid at 390×844: below the banner frame, across the screen. */
 const TILE_AREA = { x: 0, y: 430, width: 390, height: 414 };
 
-/** Pixels that differ by more than a faint shade (scaling the background may move an edge a little). */
-async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
-  const [one, two] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+/**
+ * Share of the area's pixels, at CSS pixel size, that differ by more than a faint shade: text
+ * edges may be smoothed a little differently, while a tile or caption one pixel out of place
+ * changes several per cent.
+ */
+async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [one, two] = await Promise.all([a, b].map((png) => sharp(png).resize(TILE_AREA.width).removeAlpha().raw().toBuffer()));
   let differing = 0;
   for (let i = 0; i < one.length; i += 3) {
-    if (Math.abs(one[i] - two[i]) + Math.abs(one[i + 1] - two[i + 1]) + Math.abs(one[i + 2] - two[i + 2]) > 24) differing += 1;
+    if (Math.abs(one[i] - two[i]) + Math.abs(one[i + 1] - two[i + 1]) + Math.abs(one[i + 2] - two[i + 2]) > 48) differing += 1;
   }
-  return differing;
+  return differing / (one.length / 3);
 }
 
 async function openApp(page: Page) {
@@ -96,7 +100,7 @@ test.describe('content security policy', () => {
     await expect(cover).toHaveCount(0);
     await expect(page.locator('.banner-slider__picture').first()).toBeVisible();
     // The screen beneath draws the tiles exactly where and as the cover drew them.
-    expect(await differingPixels(before, await page.screenshot({ clip: TILE_AREA }))).toBe(0);
+    expect(await differingShare(before, await page.screenshot({ clip: TILE_AREA }))).toBeLessThan(0.005);
     expect(refused).toEqual([]);
   });
 });

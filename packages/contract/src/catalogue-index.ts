@@ -1,19 +1,10 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { recordId, textOrNumber } from './common.js';
+// Defined with the product records, which carry it too, so reading those needs nothing of the index.
+import { indexPicture } from './catalogue.js';
 
 // The whole published catalogue in one reply, for the phone's own search. Names stand once, in
 // `categories` and `types`; products refer to them by identifier.
-
-/** A gallery picture that shows the product. */
-export const indexPicture = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    id: recordId,
-    thumbnailUrl: { type: 'string' },
-    imageUrl: { type: 'string' },
-  },
-} as const;
 
 export const indexCategory = {
   type: 'object',

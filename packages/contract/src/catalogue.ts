@@ -1,7 +1,17 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { recordId, textOrNumber, wholeNumber } from './common.js';
-import { indexPicture } from './catalogue-index.js';
 import { listReply } from './envelope.js';
+
+/** A gallery picture that shows the product. */
+export const indexPicture = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: recordId,
+    thumbnailUrl: { type: 'string' },
+    imageUrl: { type: 'string' },
+  },
+} as const;
 
 // Categories and types are handed from screen to screen whole, so members beyond the
 // listed ones belong to them too.

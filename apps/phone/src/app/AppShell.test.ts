@@ -55,8 +55,8 @@ describe('start-up', () => {
     host.becomeReady();
     await flushPromises();
     expect(host.calls).toEqual(['statusBar.styleDefault', 'splashScreen.hide']);
-    // Without a push service the set-up only warns; nothing is posted.
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Push notifications were not set up'));
+    // Without a push service the set-up (its code loaded once the device is ready) only warns; nothing is posted.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('Push notifications were not set up')));
     expect(order.filter((line) => line.includes('/api/devices'))).toEqual([]);
   });
 
@@ -95,6 +95,7 @@ describe('start-up', () => {
     expect(wrapper.findAll('.tile')).toHaveLength(0);
     arrive();
     await shown();
+    await vi.dynamicImportSettled();
     await flushPromises();
     // The home screen shows the reply of that request rather than asking again.
     expect(fetchImpl.mock.calls.filter(([url]) => String(url).includes('/api/banners'))).toHaveLength(1);

@@ -15,6 +15,8 @@ async function open(getBanners: () => Promise<unknown>) {
   const panel = defineComponent({ props: { query: { type: String, default: '' } }, setup: (props) => () => h('p', { class: 'results' }, props.query) });
   const { wrapper, nav, toast } = await harness({ user, pages: [stub('Product')], provide: { [SEARCH_PANEL_KEY as symbol]: async () => panel } });
   await nav.setRoot(WelcomePage);
+  // The strip is a unit of its own.
+  await vi.dynamicImportSettled();
   await flushPromises();
   return { wrapper, nav, user, toast };
 }
