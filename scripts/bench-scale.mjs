@@ -4,7 +4,9 @@
 //    connection cycling through them) at 200 connections, against one instance and against four.
 //    No proxy in front: autocannon runs against each instance at once with its share of the
 //    connections, and the rates are summed. Each instance is pinned to a core of its own, the
-//    clients and PostgreSQL to the remaining cores. The figure is the ratio four ÷ one (goal ≥ 3).
+//    clients and PostgreSQL to the remaining cores; how busy each instance was is printed too
+//    (below 100% the clients or other work on the machine held the rate back). Rounds of one and
+//    four in turn, medians. The figure is the ratio four ÷ one (goal ≥ 3).
 // 2. 10,000 inquiries written through four instances while one of them is killed with SIGKILL
 //    every few seconds and started again: every acknowledged (2xx) inquiry stored exactly once,
 //    found by a marker of its own in `details`; an attempt that got no reply is tried again
@@ -12,9 +14,10 @@
 //
 //   node scripts/bench-scale.mjs
 //
-// Optional settings: BENCH_SECONDS (10 per GET run), BENCH_CONNECTIONS (200), BENCH_INSTANCES (4),
-// BENCH_INQUIRIES (10000), BENCH_INQUIRY_RATE (300 a second, so the run outlasts several kills),
-// BENCH_KILL_EVERY_MS (3000), BUILD_DIR (the built app, else dist/).
+// Optional settings: BENCH_SECONDS (10 per GET run), BENCH_ROUNDS (3 of each, medians),
+// BENCH_CONNECTIONS (200), BENCH_INSTANCES (4), BENCH_INQUIRIES (10000), BENCH_INQUIRY_RATE (300 a second, so the run outlasts several kills),
+// BENCH_KILL_EVERY_MS (3000), BENCH_CLIENT_THREADS (per instance run against; by the free cores),
+// BUILD_DIR (the built app, else dist/).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -27,6 +30,7 @@ import { root } from './setup.mjs';
 
 const RATIO_GOAL = 3;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
 const INQUIRIES = Number(process.env.BENCH_INQUIRIES ?? 10_000);
@@ -109,12 +113,35 @@ async function getMix(base) {
   return ['/api/banners', '/api/news', '/api/category', `/api/category/${categoryId}/type`, `/api/type-products?categoryId=${categoryId}`, gallery, '/index.html', `/${entry}`];
 }
 
+/** CPU seconds the process has used so far (all its threads), from /proc; 0 where there is none. */
+function cpuSeconds(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Runs `measure` and adds to its result how busy each instance was meanwhile (CPU time over
+ * wall time; 1 is its whole core): below 1 the instances were not what held the rate back.
+ */
+async function busyWhile(instances, measure) {
+  const before = instances.map((instance) => cpuSeconds(instance.child.pid));
+  const started = performance.now();
+  const result = await measure();
+  const wall = (performance.now() - started) / 1000;
+  return { ...result, busy: instances.map((instance, i) => (cpuSeconds(instance.child.pid) - before[i]) / wall) };
+}
+
 /** Requests a second over `targets` at once, `connections` shared among them; fails on any error. */
 async function measureMix(targets, paths, connections, seconds) {
   const share = Math.floor(connections / targets.length);
   // Client threads: enough that the clients never cap the rate, and no more than the free cores hold.
   const free = pinInstances ? CORES - INSTANCES : CORES;
-  const workers = Math.max(1, Math.min(4, Math.floor((free - 2) / targets.length)));
+  const workers = Number(process.env.BENCH_CLIENT_THREADS ?? 0) || Math.max(1, Math.min(4, Math.round((free - 1) / targets.length)));
   const results = await Promise.all(
     targets.map((base) =>
       autocannon({
@@ -142,12 +169,24 @@ async function getScaling(url) {
     const paths = await getMix(instances[0].base);
     // Warm-up: every instance compiles its code and fills its kept replies.
     await measureMix(instances.map((instance) => instance.base), paths, 40, 2);
-    const one = await measureMix([instances[0].base], paths, CONNECTIONS, SECONDS);
-    const all = await measureMix(instances.map((instance) => instance.base), paths, CONNECTIONS, SECONDS);
+    // Rounds of one and four in turn, and their medians: other work on the machine comes and goes.
+    const ones = [];
+    const alls = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      ones.push(await busyWhile([instances[0]], () => measureMix([instances[0].base], paths, CONNECTIONS, SECONDS)));
+      alls.push(await busyWhile(instances, () => measureMix(instances.map((instance) => instance.base), paths, CONNECTIONS, SECONDS)));
+    }
+    const median = (runs) => [...runs].sort((x, y) => x.rate - y.rate)[Math.floor(runs.length / 2)];
+    const one = median(ones);
+    const all = median(alls);
     const ratio = all.rate / one.rate;
-    console.log(`  GET mix (${paths.length} paths, Accept-Encoding: br), ${CONNECTIONS} connections, ${SECONDS} s, instances ${pinInstances ? 'on a core each' : 'unpinned'}:`);
-    console.log(`    1 instance:  ${one.rate.toFixed(0).padStart(7)} requests/s  (${one.workers} client threads)`);
-    console.log(`    ${INSTANCES} instances: ${all.rate.toFixed(0).padStart(7)} requests/s  (${all.share} connections and ${all.workers} client threads each, summed)`);
+    const rates = (runs) => runs.map((run) => run.rate.toFixed(0)).join(', ');
+    const busy = (run) => run.busy.map((share) => `${(share * 100).toFixed(0)}%`).join(', ');
+    console.log(`  GET mix (${paths.length} paths, Accept-Encoding: br), ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, instances ${pinInstances ? 'on a core each' : 'unpinned'}:`);
+    console.log(`    1 instance:  ${one.rate.toFixed(0).padStart(7)} requests/s median (${rates(ones)}); ${one.workers} client threads; instance busy ${busy(one)}`);
+    console.log(
+      `    ${INSTANCES} instances: ${all.rate.toFixed(0).padStart(7)} requests/s median (${rates(alls)}); ${all.share} connections and ${all.workers} client threads each, summed; instances busy ${busy(all)}`,
+    );
     console.log(`    ratio ${ratio.toFixed(2)}  goal ≥ ${RATIO_GOAL}: ${ratio >= RATIO_GOAL ? 'met' : 'missed'}`);
   } finally {
     await Promise.all(instances.map((instance) => stop(instance.child)));
