@@ -117,6 +117,23 @@ test.describe('texts stay whole at twice the text size', () => {
     });
   }
 
+  test('a product`s packing and price each keep to one line, one under the other when both no longer fit', async ({ page }) => {
+    await open(page, 'product', 200);
+    await shown(page).locator('.category-button-list__button', { hasText: 'Tablets' }).first().click();
+    await expect(shown(page).locator('.product__facts').first()).toBeVisible();
+    const lines = await shown(page)
+      .locator('.product__facts p')
+      .evaluateAll((facts) =>
+        facts.slice(0, 6).map((fact) => {
+          const r = document.createRange();
+          r.selectNodeContents(fact);
+          return new Set([...r.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        }),
+      );
+    expect(lines).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(await textFaults(page, async () => {})).toEqual([]);
+  });
+
   test('the About Us cards stand above the section, the section below all of them', async ({ page }) => {
     await open(page, 'about-us', 200);
     await pause(page)();
