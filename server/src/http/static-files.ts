@@ -117,8 +117,11 @@ export function serveStaticFiles(app: FastifyInstance, root: string, ready?: Rea
     const handler: RouteHandlerMethod = async (request, reply) => {
       if (mount.headers) reply.headers(mount.headers);
       reply.header('content-type', entry.type).header('cache-control', entry.cacheControl);
-      // The filled start page changes with the content, so it is not kept among the ready replies.
-      if (startPage) return sendRepresentation(request, reply, await startPage.representation(request));
+      // The filled start page changes with the content: kept among the ready replies for its version only.
+      if (startPage) {
+        const version = await mount.startPage!.version();
+        return sendRepresentation(request, reply, await startPage.representation(request), ready && { replies: ready, version });
+      }
       return sendRepresentation(request, reply, entry.body, ready && { replies: ready, version: undefined });
     };
     app.get(`${prefix}/${entry.file}`, handler);
