@@ -204,6 +204,37 @@ test.describe('English on a mirrored screen', () => {
   }
 });
 
+test.describe('cards on a mirrored screen', () => {
+  test.use({ locale: 'ar' });
+
+  test('their English texts keep their own order: the counts before their words, the full stop after the last word', async ({ page }) => {
+    await open(page, 'cards');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const order = await shown(page)
+      .locator('.card__label, .card__content')
+      .evaluateAll((texts) =>
+        texts.slice(0, 6).map((el) => {
+          const node = el.firstChild!;
+          const text = node.textContent!.trim();
+          const start = node.textContent!.indexOf(text);
+          const at = (i: number) => {
+            const r = document.createRange();
+            r.setStart(node, start + i);
+            r.setEnd(node, start + i + 1);
+            return r.getBoundingClientRect().left;
+          };
+          const whole = document.createRange();
+          whole.selectNodeContents(node);
+          const oneLine = new Set([...whole.getClientRects()].map((r) => Math.round(r.top))).size === 1;
+          // The last character comes after (right of) the one before it, and on one line the first stands leftmost.
+          return { text, ordered: at(text.length - 1) > at(text.length - 2) && (!oneLine || at(0) < at(text.length - 1)) };
+        }),
+      );
+    expect(order.length).toBeGreaterThan(2);
+    for (const { text, ordered } of order) expect(ordered, text).toBe(true);
+  });
+});
+
 test.describe('news on a mirrored screen', () => {
   test.use({ locale: 'ar' });
 
