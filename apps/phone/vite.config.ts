@@ -164,7 +164,8 @@ export default defineConfig({
     startCover,
     vue(),
     // Vant components imported one by one, each with its own styles.
-    Components({ resolvers: [VantResolver()], dts: resolve(here, 'src/components.d.ts') }),
+    // The phone has no router: no router components among the globals (the studio's package is in the same tree).
+    Components({ resolvers: [VantResolver()], dts: resolve(here, 'src/components.d.ts'), types: [] }),
     // Our own service worker (precache, push, notification taps); we register it ourselves.
     VitePWA({
       strategies: 'injectManifest',
