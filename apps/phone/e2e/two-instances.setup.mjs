@@ -37,12 +37,17 @@ function startInstance(port, settings) {
   });
 }
 
-/** Round robin over `targets`; each reply names the instance that gave it in X-Instance. */
+/**
+ * Round robin over `targets`, the interface's requests and the files each taking turns of their
+ * own (with one count, a page that asks for a picture after every reply would send every reply to
+ * the same instance); each reply names the instance that gave it in X-Instance.
+ */
 function startProxy(port, targets) {
   const agent = new Agent({ keepAlive: true });
-  let next = 0;
+  const turns = { api: 0, files: 0 };
   const server = createServer((incoming, outgoing) => {
-    const target = targets[next++ % targets.length];
+    const kind = incoming.url?.startsWith('/api/') ? 'api' : 'files';
+    const target = targets[turns[kind]++ % targets.length];
     const forwarded = request(
       { host: '127.0.0.1', port: target.port, method: incoming.method, path: incoming.url, headers: incoming.headers, agent },
       (reply) => {
