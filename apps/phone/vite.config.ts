@@ -4,10 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { precompressed } from '../../scripts/vite-precompressed';
 import { FIRST_BANNER_MARK } from '../../packages/contract/src/start-page';
 import { startCoverMarkup, startCoverStyles } from './src/features/company/welcome/start-cover';
 
@@ -126,31 +125,6 @@ const offlineStartOnly: ManifestTransform = async (entries) => ({
   warnings: [],
 });
 
-// The server sends these beside each text file to browsers that take them; compressed once, here.
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|webmanifest|svg|txt|xml|ico|ttf)$/;
-function compressFolder(folder: string): void {
-  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
-    const file = join(entry.parentPath, entry.name);
-    const content = readFileSync(file);
-    const br = brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } });
-    const gzip = gzipSync(content, { level: 9 });
-    // A form that is not smaller is left out; the server then sends the file as it is.
-    if (br.length < content.length) writeFileSync(`${file}.br`, br);
-    if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
-  }
-}
-let outDir = '';
-const precompressed: Plugin = {
-  name: 'precompressed',
-  apply: 'build',
-  configResolved(config) {
-    outDir = resolve(config.root, config.build.outDir);
-  },
-  // After the service worker is written, so it is compressed too and its precache lists none of these.
-  closeBundle: { sequential: true, order: 'post', handler: () => compressFolder(outDir) },
-};
-
 export default defineConfig({
   // This workspace, whichever folder the build is started from.
   root: here,
@@ -204,7 +178,8 @@ export default defineConfig({
       },
     }),
     manifestNamedByScript,
-    precompressed,
+    // After the service worker is written, so it is compressed too and its precache lists none of these.
+    precompressed(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
