@@ -1,5 +1,6 @@
 // Handing an item on: the phone's share sheet where there is one, else its link on the clipboard.
 import { useToast } from '@/core/frame/toast-service';
+import { linkPath, type PageLink } from '@/core/nav/page-link';
 
 export interface ShareContent {
   /** The item's name. */
@@ -44,6 +45,11 @@ export async function shareContent(content: ShareContent, host: ShareHost): Prom
 /** The item's address: the app's own page with the item's link. */
 export function itemAddress(link: string, location: Pick<Location, 'origin' | 'pathname' | 'search'> = window.location): string {
   return `${location.origin}${location.pathname}${location.search}#/${link.replace(/^#?\/?/, '')}`;
+}
+
+/** The address of a page's link: "https://…/#/gallery/3/7". */
+export function linkAddress(link: PageLink, location?: Pick<Location, 'origin' | 'pathname' | 'search'>): string {
+  return itemAddress(linkPath(link), location);
 }
 
 /** Shares and tells the user when the link went to the clipboard instead of a sheet. */
