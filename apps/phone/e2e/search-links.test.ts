@@ -135,4 +135,32 @@ test.describe('sharing', () => {
       { title: 'Corvafen 400', text: 'Ibuprofen IP 400 mg\nPacking: 10 X 10 TAB\nMRP: ₹ 28.00', url: expect.stringMatching(/#\/product-detail\/3$/) },
     ]);
   });
+
+  for (const { item, address, button, title, link } of [
+    { item: 'a product category', address: 'category/1', button: '.header-bar .share-header-button', title: 'Tablets', link: /#\/category\/1$/ },
+    { item: 'one type of a category', address: 'category/1', button: '.product-group__share', title: 'Analgesics & Antipyretics · Tablets', link: /#\/category\/1\/1$/ },
+    { item: 'a visual category', address: 'visual-category/1', button: '.header-bar .share-header-button', title: 'Tablets', link: /#\/visual-category\/1$/ },
+    { item: 'a gallery', address: 'gallery/1/1', button: '.header-bar .share-header-button', title: 'Analgesics & Antipyretics', link: /#\/gallery\/1\/1$/ },
+    { item: 'a picture, in full screen', address: 'gallery/1/1', button: '.slider__share', title: /\S/, link: /#\/picture\/1\/1\/\d+$/ },
+  ]) {
+    test(`${item}: Share hands the sheet its name and its own link`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const shared: ShareData[] = [];
+        (window as unknown as { shared: ShareData[] }).shared = shared;
+        Object.defineProperty(Navigator.prototype, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+      });
+      await page.goto(`./#/${address}`);
+      // A link's page learns its name from the catalogue index.
+      await expect(shown(page).locator('.header-bar__title').last()).not.toBeEmpty();
+      if (button === '.slider__share') {
+        await shown(page).locator('.gallery__cell').nth(1).click();
+        await shown(page).getByRole('button', { name: 'Full screen' }).click();
+      }
+      await shown(page).locator(button).first().click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length)).toBe(1);
+      const [shared] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+      expect(shared.title).toMatch(title);
+      expect(shared.url).toMatch(link);
+    });
+  }
 });
