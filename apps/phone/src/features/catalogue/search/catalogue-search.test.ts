@@ -102,11 +102,17 @@ describe('one typing slip', () => {
   });
 
   it.each([
-    ['a slip in a word being typed', 'pantp', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
+    ['a slip before the last letter of a word being typed', 'pamto', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
+    ['a wrong last letter of a word being typed', 'pantx', []],
+    ['a letter too many as the last one typed', 'pantoa', []],
+    ['the wrong letter once the next one is typed', 'pantxc', ['Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
+    ['a letter left out just before the last one typed', 'pantp', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR']],
+    ['two letters swapped as the last ones typed', 'amoxci', ['Amoxicor 500']],
     ['two slips', 'parcetomol', []],
     ['two slips in a word being typed', 'pnatp', []],
     ['a slip in a word of three letters', 'amx', []],
-    ['a slip in a word of four letters', 'amxo', ['Amoxicor 500']],
+    ['a slip in a word of four letters being typed', 'amxo', []],
+    ['a slip in a whole word of four letters', 'zimc 22.5', ['Zinco']],
     ['a slip in a number', '560', []],
   ])('%s: %j', (_what, query, expected) => {
     expect(sortedNames(query)).toEqual(expected);
@@ -115,15 +121,20 @@ describe('one typing slip', () => {
 
 describe('the order of the results', () => {
   it.each([
-    // Brand, brand start, molecule start, category, then a slip in a brand.
-    ['zinco', ['Zinco', 'Zincovit Plus', 'Multivan', 'Dermacare', 'Zinko']],
+    // Brand, brand start, molecule start, category; no slips beside what matched as typed.
+    ['zinco', ['Zinco', 'Zincovit Plus', 'Multivan', 'Dermacare']],
     // Equal matches keep the catalogue's order; a brand start comes after them.
     ['pantocor', ['Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
     // The brand before the molecule, the molecule before the type.
     ['panto', ['Pantocor 40', 'Pantocor-DSR', 'Pantocorex', 'Gastrovan']],
     ['paracetamol', ['Paracor 500', 'Paracor 650']],
-    // The exact brand before slips: in brands, then molecules, then the category.
-    ['zink', ['Zinko', 'Zincovit Plus', 'Zinco', 'Multivan', 'Dermacare']],
+    // Four letters being typed: as typed only.
+    ['zink', ['Zinko']],
+    // A whole word of four letters may have a slip.
+    ['zink 22.5', ['Zinco']],
+    ['zinko', ['Zinko']],
+    // Nothing as typed: slips in brands, then the molecule, then the category.
+    ['zimco', ['Zincovit Plus', 'Zinco', 'Multivan', 'Dermacare']],
   ])('%j', (query, expected) => {
     expect(names(engine.search(query))).toEqual(expected);
   });
@@ -154,7 +165,8 @@ describe('what a result marks', () => {
     ['panto', 'Pantocor 40', 'name', ['Panto']],
     ['panto', 'Pantocor 40', 'composition', ['Panto']],
     ['paracetomol', 'Paracor 500', 'composition', ['Paracetamol']],
-    ['pantp', 'Gastrovan', 'composition', ['Panto']],
+    ['pamto', 'Gastrovan', 'composition', ['Panto']],
+    ['pantoprazolr', 'Gastrovan', 'composition', ['Pantoprazole']],
     ['paracor 500', 'Paracor 500', 'name', ['Paracor', '500']],
     ['paracor 500', 'Paracor 500', 'composition', ['500']],
     ['10 x 15', 'Paracor 650', 'packing', ['10', 'X', '15']],
@@ -166,11 +178,14 @@ describe('what a result marks', () => {
     expect(marked(textOf(hit, field), hit.marks[field])).toEqual(expected);
   });
 
-  it('marks each type of its own', () => {
-    // "Anti" one letter short of what was typed, "Antib" as typed.
-    const hit = hitFor('antib', 'Gastrovan');
+  it.each([
+    ['antacids antib', [['Antacids'], ['Antib']]],
+    // "Anti" is no start of "antib" with a slip: the extra letter is the last one typed.
+    ['antib', [[], ['Antib']]],
+  ])('marks each type of its own: %j', (query, expected) => {
+    const hit = hitFor(query, 'Gastrovan');
     expect(hit.types.map((type) => type.name)).toEqual(['Antacids & Anti-ulcerants', 'Antibiotics']);
-    expect(hit.types.map((type, n) => marked(type.name, hit.marks.types[n]))).toEqual([['Anti'], ['Antib']]);
+    expect(hit.types.map((type, n) => marked(type.name, hit.marks.types[n]))).toEqual(expected);
     expect(hit.category?.name).toBe('Capsules');
   });
 });
@@ -185,5 +200,91 @@ describe('the query words', () => {
     ['Méfénamique', [['mefenamique', true]]],
   ])('%j', (query, expected) => {
     expect(termsOf(query).map((term) => [term.folded, term.last])).toEqual(expected);
+  });
+});
+
+describe('slips beside what matches as typed', () => {
+  // Brands and molecules that share starts, as a chemist's range does.
+  const range = new CatalogueSearch({
+    version: 'v1',
+    categories: [
+      { id: 1, name: 'Tablets', typeIds: [1, 2, 3, 5] },
+      { id: 2, name: 'Capsules', typeIds: [1, 2, 4] },
+      { id: 3, name: 'Eye Drops', typeIds: [1] },
+    ],
+    types: [
+      { id: 1, name: 'Antibiotics' },
+      { id: 2, name: 'Antacids' },
+      { id: 3, name: 'Antiemetics' },
+      { id: 4, name: 'Supplements' },
+      { id: 5, name: 'Analgesics & Antipyretics' },
+    ],
+    products: [
+      product(1, 'Cefivan 200', 'Cefixime 200 mg', 1, [1]),
+      product(2, 'Cefacor 500', 'Cefalexin 500 mg', 2, [1]),
+      product(3, 'Amoxicor 500', 'Amoxicillin 500 mg', 2, [1]),
+      // The other spelling of the same molecule.
+      product(4, 'Novamox 250', 'Amoxycillin 250 mg', 2, [1]),
+      product(5, 'Moxicor', 'Moxifloxacin 0.5% w/v', 3, [1]),
+      product(6, 'Antepan 40', 'Pantoprazole 40 mg', 1, [2]),
+      product(7, 'Andocor 4', 'Ondansetron 4 mg', 1, [3]),
+      product(8, 'Omecor 20', 'Omeprazole 20 mg', 2, [2]),
+      product(9, 'Marinova-3', 'Omega-3 Fatty Acids 1000 mg', 2, [4]),
+      product(10, 'Paracor 500', 'Paracetamol 500 mg', 1, [5]),
+    ],
+  });
+  const ANTIBIOTICS = ['Cefivan 200', 'Cefacor 500', 'Amoxicor 500', 'Novamox 250', 'Moxicor'];
+
+  it.each([
+    // Starts of fewer than five letters only as typed: no "Anta…", "Ante…" for "anti".
+    ['ant', ['Antepan 40', ...ANTIBIOTICS, 'Andocor 4', 'Omecor 20', 'Paracor 500']],
+    ['anti', [...ANTIBIOTICS, 'Andocor 4', 'Paracor 500']],
+    ['anta', ['Antepan 40', 'Omecor 20']],
+    ['cefi', ['Cefivan 200']],
+    ['omeg', ['Marinova-3']],
+    ['moxi', ['Moxicor']],
+    ['amox', ['Amoxicor 500', 'Novamox 250']],
+    // From five letters a slip counts, but not beside matches as typed until eight.
+    ['antib', ANTIBIOTICS],
+    ['amoxy', ['Novamox 250']],
+    ['amoxici', ['Amoxicor 500']],
+    ['amoxicil', ['Amoxicor 500', 'Novamox 250']],
+    ['amoxicillin', ['Amoxicor 500', 'Novamox 250']],
+    ['amoxycillin', ['Novamox 250', 'Amoxicor 500']],
+    // Nothing as typed: the slips.
+    ['antbi', ANTIBIOTICS],
+    // A letter too many leaves a start of four: "anti…".
+    ['panti', []],
+    ['antibiotcs', ANTIBIOTICS],
+    ['pamtop', ['Antepan 40']],
+    ['paracetmol', ['Paracor 500']],
+    ['omeprazol', ['Omecor 20']],
+    ['ondansetrom', ['Andocor 4']],
+    // A wrong last letter: nothing yet.
+    ['cefiz', []],
+    ['omepr', ['Omecor 20']],
+    ['omepz', []],
+    ['antibiotics amoxycilin', ['Novamox 250']],
+    ['tablets antiemetics 4', ['Andocor 4']],
+  ])('%j', (query, expected) => {
+    expect(names(range.search(query))).toEqual(expected);
+  });
+
+  it.each([
+    // The slip is in a brand, which weighs more than the molecule and strength met as typed.
+    ['cetirizine 10', ['Allercor', 'Cetirizin 10']],
+    ['cetirizine', ['Allercor', 'Cetirizin 10']],
+    ['cetirizin 10', ['Cetirizin 10', 'Allercor']],
+  ])('a product every word of %j met as typed comes before any that needed a slip', (query, expected) => {
+    const search = new CatalogueSearch({
+      version: 'v1',
+      categories: [{ id: 1, name: 'Tablets', typeIds: [1] }],
+      types: [{ id: 1, name: 'Antiallergics' }],
+      products: [product(1, 'Cetirizin 10', 'Levocetirizine 5 mg', 1, [1]), product(2, 'Allercor', 'Cetirizine 10 mg', 1, [1])],
+    });
+    const hits = search.search(query);
+    expect(names(hits)).toEqual(expected);
+    // The score is the weights alone, whatever decided the order.
+    expect(hits.every((hit) => hit.score > 0 && hit.score < 1000)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The phone's own product search over the catalogue index: built once, then asked at every keystroke.
 import type { CatalogueIndex, IndexCategory, IndexProduct, IndexType } from '@corvanta/contract';
-import { oneEditApart, slippedStartLength } from './one-edit';
+import { oneEditApart, slippedTypedStartLength } from './one-edit';
 import { endOf, isNumber, isUnit, isUnitStart, wordEnd, wordsOf, type Word } from './words';
 
 /** A stretch of a shown text to mark: `start` included, `end` not (string offsets). */
@@ -43,6 +43,24 @@ const KIND_FACTOR: Record<MatchKind, number> = { exact: 1, prefix: 0.8, typo: 0.
 
 /** Words shorter than this are never taken as slips of others. */
 export const TYPO_MIN_LENGTH = 4;
+/**
+ * A start still being typed is taken as a slip from this length on: a shorter start one slip
+ * away from another reaches half the catalogue ("anti" → "anta…", "ante…").
+ */
+export const TYPO_MIN_START = 5;
+/**
+ * A query word shorter than this that matches as typed gets no slip matches: up to seven letters,
+ * one slip of a word still lands on many other brands and molecules (they share starts and
+ * endings), while the word as typed has already found what the user is after. Longer words keep
+ * theirs, after the matches as typed: one slip from eight letters on is nearly always the same
+ * word spelt otherwise.
+ */
+export const TYPOS_BESIDE_EXACT_LENGTH = 8;
+/**
+ * Added to the score of a match as typed, so a product every query word met as typed ranks above
+ * any that needed a slip; far above what the weights of any query add up to.
+ */
+const AS_TYPED = 2 ** 20;
 
 const FIELD_SPAN = 256;
 const PRODUCT_SPAN = 64 * FIELD_SPAN;
@@ -156,7 +174,7 @@ export class CatalogueSearch {
       if (total > 0) found.push({ product, score: total });
     }
     found.sort((a, b) => b.score - a.score || a.product - b.product);
-    return found.slice(0, limit).map(({ product, score }) => this.hitOf(product, score, matches));
+    return found.slice(0, limit).map(({ product, score }) => this.hitOf(product, score % AS_TYPED, matches));
   }
 
   private hitOf(productIndex: number, score: number, matches: TermMatches[]): SearchHit {
@@ -192,7 +210,7 @@ export class CatalogueSearch {
       for (const occurrence of this.postings[wordIndex]) {
         const product = Math.floor(occurrence / PRODUCT_SPAN);
         const at = occurrence % PRODUCT_SPAN;
-        const score = weightOf(Math.floor(at / FIELD_SPAN)) * KIND_FACTOR[kind];
+        const score = weightOf(Math.floor(at / FIELD_SPAN)) * KIND_FACTOR[kind] + (kind === 'typo' ? 0 : AS_TYPED);
         if (score > (matches.scores.get(product) ?? 0)) matches.scores.set(product, score);
         matches.next.push(matches.first.get(product) ?? -1);
         matches.first.set(product, matches.at.length);
@@ -207,13 +225,18 @@ export class CatalogueSearch {
     if (term.last) {
       for (let n = exact >= 0 ? first + 1 : first; n < this.vocabulary.length && this.vocabulary[n].startsWith(folded); n += 1) add(n, 'prefix', folded.length);
     }
-    if (folded.length >= TYPO_MIN_LENGTH && !/[0-9]/.test(folded)) {
+    const longEnough = folded.length >= (term.last ? TYPO_MIN_START : TYPO_MIN_LENGTH);
+    if (longEnough && (folded.length >= TYPOS_BESIDE_EXACT_LENGTH || matches.scores.size === 0) && !/[0-9]/.test(folded)) {
       this.vocabulary.forEach((word, n) => {
         if (word === folded || (term.last && word.startsWith(folded))) return;
-        if (term.last) {
-          const length = slippedStartLength(folded, word);
-          if (length > 0) add(n, 'typo', length);
-        } else if (oneEditApart(folded, word)) add(n, 'typo', word.length);
+        // A whole word may have its slip anywhere, the last letter too.
+        if (oneEditApart(folded, word)) add(n, 'typo', word.length);
+        else if (term.last) {
+          // A start only before its last letter, and what it stands for a start long enough itself:
+          // "antbi" is "antib…", not "anti…" with a stray "b".
+          const length = slippedTypedStartLength(folded, word);
+          if (length >= TYPO_MIN_START) add(n, 'typo', length);
+        }
       });
     }
     this.kept.set(key, matches);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneEditApart, slippedStartLength } from './one-edit';
+import { oneEditApart, slippedStartLength, slippedTypedStartLength } from './one-edit';
 
 describe('one slip between a typed word and a word', () => {
   it.each([
@@ -31,5 +31,29 @@ describe('how much of a word a typed start with one slip stands for', () => {
     ['xyz', 'pantoprazole', 0],
   ])('%s in %s: %i', (typed, word, expected) => {
     expect(slippedStartLength(typed, word)).toBe(expected);
+  });
+});
+
+describe('the same for a start still being typed, where the last letter is as meant', () => {
+  it.each([
+    // A wrong or an extra last letter: only another word with the same start.
+    ['pantl', 'pantoprazole', 0],
+    ['cefi', 'cefalexin', 0],
+    ['antib', 'antipyretics', 0],
+    ['pantoprazolee', 'pantoprazole', 0],
+    // A letter left out just before the last one keeps the last letter.
+    ['pantp', 'pantoprazole', 6],
+    // Slips further back, as before.
+    ['pamto', 'pantoprazole', 5],
+    ['patno', 'pantoprazole', 5],
+    ['pnto', 'pantoprazole', 5],
+    ['paanto', 'pantoprazole', 5],
+    ['antbi', 'antibiotics', 5],
+    ['amoxci', 'amoxicillin', 6],
+    ['panto', 'pantoprazole', 0],
+    ['pnatp', 'pantoprazole', 0],
+    ['xyz', 'pantoprazole', 0],
+  ])('%s in %s: %i', (typed, word, expected) => {
+    expect(slippedTypedStartLength(typed, word)).toBe(expected);
   });
 });

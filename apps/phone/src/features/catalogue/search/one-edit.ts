@@ -39,8 +39,23 @@ export function oneEditApart(typed: string, word: string): boolean {
  * `typed` is a start of `word` as it stands).
  */
 export function slippedStartLength(typed: string, word: string): number {
+  return startSlip(typed, word, true);
+}
+
+/**
+ * As `slippedStartLength`, for a start still being typed: a wrong or an extra last letter is no
+ * slip there, it only means some other word that starts the same ("cefi" for "cefa…"). The next
+ * letter typed tells, and then the slip is no longer the last.
+ */
+export function slippedTypedStartLength(typed: string, word: string): number {
+  return startSlip(typed, word, false);
+}
+
+function startSlip(typed: string, word: string, lastLetterToo: boolean): number {
   const i = firstDifference(typed, word);
   if (i === typed.length) return 0;
+  // Only a letter left out just before the last one keeps the last letter as typed.
+  if (!lastLetterToo && i === typed.length - 1) return i + 1 < word.length && typed.charCodeAt(i) === word.charCodeAt(i + 1) ? typed.length + 1 : 0;
   // A wrong letter, or two swapped: the rest must go on as typed.
   if (i < word.length && restStarts(typed, i + 1, word, i + 1)) return typed.length;
   if (i + 1 < typed.length && i + 1 < word.length && typed[i] === word[i + 1] && typed[i + 1] === word[i] && restStarts(typed, i + 2, word, i + 2)) {
