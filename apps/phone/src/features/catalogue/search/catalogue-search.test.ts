@@ -103,9 +103,11 @@ describe('one typing slip', () => {
 
   it.each([
     ['a slip before the last letter of a word being typed', 'pamto', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
-    ['a wrong last letter of a word being typed', 'pantx', []],
-    ['a letter too many as the last one typed', 'pantoa', []],
+    ['a wrong last letter of a start of five', 'pantx', []],
     ['the wrong letter once the next one is typed', 'pantxc', ['Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
+    ['a wrong last letter after five as typed', 'pantox', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
+    ['a letter too many as the last after five as typed', 'pantoo', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR', 'Pantocorex']],
+    ['two slips at the end', 'pantoox', []],
     ['a letter left out just before the last one typed', 'pantp', ['Gastrovan', 'Pantocor 40', 'Pantocor-DSR']],
     ['two letters swapped as the last ones typed', 'amoxci', ['Amoxicor 500']],
     ['two slips', 'parcetomol', []],
@@ -167,6 +169,9 @@ describe('what a result marks', () => {
     ['paracetomol', 'Paracor 500', 'composition', ['Paracetamol']],
     ['pamto', 'Gastrovan', 'composition', ['Panto']],
     ['pantoprazolr', 'Gastrovan', 'composition', ['Pantoprazole']],
+    ['pantp', 'Gastrovan', 'composition', ['Pantop']],
+    ['pantox', 'Gastrovan', 'composition', ['Pantop']],
+    ['amoxicil', 'Amoxicor 500', 'composition', ['Amoxicil']],
     ['paracor 500', 'Paracor 500', 'name', ['Paracor', '500']],
     ['paracor 500', 'Paracor 500', 'composition', ['500']],
     ['10 x 15', 'Paracor 650', 'packing', ['10', 'X', '15']],
@@ -260,10 +265,12 @@ describe('slips beside what matches as typed', () => {
     ['paracetmol', ['Paracor 500']],
     ['omeprazol', ['Omecor 20']],
     ['ondansetrom', ['Andocor 4']],
-    // A wrong last letter: nothing yet.
+    // A wrong last letter: nothing yet at five letters, the start before it from six.
     ['cefiz', []],
     ['omepr', ['Omecor 20']],
     ['omepz', []],
+    ['omeprx', ['Omecor 20']],
+    ['ondanx', ['Andocor 4']],
     ['antibiotics amoxycilin', ['Novamox 250']],
     ['tablets antiemetics 4', ['Andocor 4']],
   ])('%j', (query, expected) => {

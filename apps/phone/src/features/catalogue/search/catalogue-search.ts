@@ -1,6 +1,6 @@
 // The phone's own product search over the catalogue index: built once, then asked at every keystroke.
 import type { CatalogueIndex, IndexCategory, IndexProduct, IndexType } from '@corvanta/contract';
-import { oneEditApart, slippedTypedStartLength } from './one-edit';
+import { oneEditApart, slippedStartLength, slippedTypedStartLength } from './one-edit';
 import { endOf, isNumber, isUnit, isUnitStart, wordEnd, wordsOf, type Word } from './words';
 
 /** A stretch of a shown text to mark: `start` included, `end` not (string offsets). */
@@ -44,8 +44,10 @@ const KIND_FACTOR: Record<MatchKind, number> = { exact: 1, prefix: 0.8, typo: 0.
 /** Words shorter than this are never taken as slips of others. */
 export const TYPO_MIN_LENGTH = 4;
 /**
- * A start still being typed is taken as a slip from this length on: a shorter start one slip
- * away from another reaches half the catalogue ("anti" → "anta…", "ante…").
+ * A start still being typed is taken as a slip from this length on, and what it stands for must
+ * be a start this long: a shorter start one slip away from another reaches half the catalogue
+ * ("anti" → "anta…", "ante…"). A slip at the last letter leaves only the letters before it as
+ * typed, so it counts from one letter more ("cefiz" is not "cefi…", "ibupru" is "ibupr…").
  */
 export const TYPO_MIN_START = 5;
 /**
@@ -232,9 +234,9 @@ export class CatalogueSearch {
         // A whole word may have its slip anywhere, the last letter too.
         if (oneEditApart(folded, word)) add(n, 'typo', word.length);
         else if (term.last) {
-          // A start only before its last letter, and what it stands for a start long enough itself:
-          // "antbi" is "antib…", not "anti…" with a stray "b".
-          const length = slippedTypedStartLength(folded, word);
+          // What the slip stands for must be a start long enough itself: "antbi" is "antib…",
+          // not "anti…" with a stray "b".
+          const length = folded.length > TYPO_MIN_START ? slippedStartLength(folded, word) : slippedTypedStartLength(folded, word);
           if (length >= TYPO_MIN_START) add(n, 'typo', length);
         }
       });
