@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STAFF_PASSWORD_MIN_LENGTH } from '@corvanta/contract/studio';
-import { generatePassword, isLastEnabledAdmin, matchesStaff, PASSWORD_ALPHABET, passwordProblem } from './staff-rules';
+import { passwordProblem } from '@/core/passwords';
+import { generatePassword, isLastEnabledAdmin, matchesStaff, PASSWORD_ALPHABET } from './staff-rules';
 
 describe('generated passwords', () => {
   it('are four groups of four letters of the unambiguous alphabet, long enough for the server', () => {
@@ -29,16 +30,6 @@ describe('generated passwords', () => {
     });
     expect(password.slice(0, 2)).toBe(`${PASSWORD_ALPHABET[0]}${PASSWORD_ALPHABET[1]}`);
     expect(password).toHaveLength(4);
-  });
-});
-
-describe('password rules', () => {
-  it.each([
-    ['x'.repeat(STAFF_PASSWORD_MIN_LENGTH - 1), `The password must have at least ${STAFF_PASSWORD_MIN_LENGTH} characters.`],
-    ['x'.repeat(STAFF_PASSWORD_MIN_LENGTH), ''],
-    [' '.repeat(STAFF_PASSWORD_MIN_LENGTH), 'The password must not be only blanks.'],
-  ])('%j → %j', (password, problem) => {
-    expect(passwordProblem(password)).toBe(problem);
   });
 });
 

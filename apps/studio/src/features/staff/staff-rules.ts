@@ -1,4 +1,4 @@
-import { STAFF_PASSWORD_MIN_LENGTH, type StaffAccount } from '@corvanta/contract/studio';
+import type { StaffAccount } from '@corvanta/contract/studio';
 
 /** Letters and digits that cannot be mistaken for one another when read out or typed. */
 export const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -19,13 +19,6 @@ export function generatePassword(groups = 4, random: (bytes: Uint8Array) => Uint
   const parts: string[] = [];
   for (let i = 0; i < groups; i += 1) parts.push(letters.slice(i * 4, i * 4 + 4).join(''));
   return parts.join('-');
-}
-
-/** The problem with a new password, or '' when it will do. */
-export function passwordProblem(password: string): string {
-  if (password.length < STAFF_PASSWORD_MIN_LENGTH) return `The password must have at least ${STAFF_PASSWORD_MIN_LENGTH} characters.`;
-  if (!password.trim()) return 'The password must not be only blanks.';
-  return '';
 }
 
 /** Whether `member` is the only enabled admin: they may not be disabled or given another role. */
