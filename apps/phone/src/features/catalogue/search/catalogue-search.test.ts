@@ -278,6 +278,18 @@ describe('slips beside what matches as typed', () => {
   });
 
   it.each([
+    // The words as typed find something: no slips of short words beside it.
+    ['zinco syrups', ['Zinco']],
+    ['zinko 8%', ['Zinko']],
+    // Nothing with every word as typed: then the slips.
+    ['zinko 22.5', ['Zinco']],
+    ['zinko calamine lotion', ['Dermacare']],
+    ['zinko xyzzy', []],
+  ])('slips only when the query finds nothing without them: %j', (query, expected) => {
+    expect(names(engine.search(query))).toEqual(expected);
+  });
+
+  it.each([
     // The slip is in a brand, which weighs more than the molecule and strength met as typed.
     ['cetirizine 10', ['Allercor', 'Cetirizin 10']],
     ['cetirizine', ['Allercor', 'Cetirizin 10']],

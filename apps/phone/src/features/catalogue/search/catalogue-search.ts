@@ -51,11 +51,11 @@ export const TYPO_MIN_LENGTH = 4;
  */
 export const TYPO_MIN_START = 5;
 /**
- * A query word shorter than this that matches as typed gets no slip matches: up to seven letters,
- * one slip of a word still lands on many other brands and molecules (they share starts and
- * endings), while the word as typed has already found what the user is after. Longer words keep
- * theirs, after the matches as typed: one slip from eight letters on is nearly always the same
- * word spelt otherwise.
+ * Query words shorter than this get slip matches only when the query finds nothing without them:
+ * up to seven letters, one slip of a word still lands on many other brands and molecules (they
+ * share starts and endings), while the words as typed have already found what the user is after.
+ * Longer words keep theirs, after the matches as typed: one slip from eight letters on is nearly
+ * always the same word spelt otherwise.
  */
 export const TYPOS_BESIDE_EXACT_LENGTH = 8;
 /**
@@ -87,6 +87,8 @@ interface TermMatches {
   next: number[];
   at: number[];
   length: number[];
+  /** Whether slips of the term were left out: it is short, and met some words as typed. */
+  slipsLeftOut: boolean;
 }
 
 /** A query word; `last` is still being typed, so it may be the start of a word. */
@@ -158,11 +160,19 @@ export class CatalogueSearch {
   search(query: string, limit = Infinity): SearchHit[] {
     const terms = termsOf(query);
     if (terms.length === 0) return [];
+    let { matches, found } = this.productsOf(terms, false);
+    if (found.length === 0 && matches.some((match) => match.slipsLeftOut)) ({ matches, found } = this.productsOf(terms, true));
+    found.sort((a, b) => b.score - a.score || a.product - b.product);
+    return found.slice(0, limit).map(({ product, score }) => this.hitOf(product, score % AS_TYPED, matches));
+  }
+
+  /** The products every term meets, with their total scores; `withSlips` for short terms too. */
+  private productsOf(terms: Term[], withSlips: boolean): { matches: TermMatches[]; found: { product: number; score: number }[] } {
     const matches: TermMatches[] = [];
     for (const term of terms) {
-      const match = this.matchesOf(term);
-      // Every word must match: one that matches nothing ends the search (a pasted text too).
-      if (match.scores.size === 0) return [];
+      const match = this.matchesOf(term, withSlips);
+      // Every word must match: one that matches nothing, slips and all, ends the search (a pasted text too).
+      if (match.scores.size === 0) return { matches: [], found: [] };
       matches.push(match);
     }
     matches.sort((a, b) => a.scores.size - b.scores.size);
@@ -175,8 +185,7 @@ export class CatalogueSearch {
       }
       if (total > 0) found.push({ product, score: total });
     }
-    found.sort((a, b) => b.score - a.score || a.product - b.product);
-    return found.slice(0, limit).map(({ product, score }) => this.hitOf(product, score % AS_TYPED, matches));
+    return { matches, found };
   }
 
   private hitOf(productIndex: number, score: number, matches: TermMatches[]): SearchHit {
@@ -197,9 +206,16 @@ export class CatalogueSearch {
     return { product: entry.product, category: entry.category, types: entry.types, score, marks };
   }
 
-  /** Every product word the term meets, with the score of its best meeting per product. */
-  private matchesOf(term: Term): TermMatches {
-    const key = `${term.last ? '+' : '='}${term.folded}`;
+  /**
+   * Every product word the term meets, with the score of its best meeting per product; slips when
+   * the term is long, meets nothing as typed, or `withSlips` asks for them.
+   */
+  private matchesOf(term: Term, withSlips: boolean): TermMatches {
+    if (withSlips) {
+      const asTyped = this.matchesOf(term, false);
+      if (!asTyped.slipsLeftOut) return asTyped;
+    }
+    const key = `${term.last ? '+' : '='}${withSlips ? '~' : ''}${term.folded}`;
     const known = this.kept.get(key);
     if (known) {
       // Kept in order of use.
@@ -207,7 +223,7 @@ export class CatalogueSearch {
       this.kept.set(key, known);
       return known;
     }
-    const matches: TermMatches = { scores: new Map(), first: new Map(), next: [], at: [], length: [] };
+    const matches: TermMatches = { scores: new Map(), first: new Map(), next: [], at: [], length: [], slipsLeftOut: false };
     const add = (wordIndex: number, kind: MatchKind, length: number) => {
       for (const occurrence of this.postings[wordIndex]) {
         const product = Math.floor(occurrence / PRODUCT_SPAN);
@@ -227,8 +243,9 @@ export class CatalogueSearch {
     if (term.last) {
       for (let n = exact >= 0 ? first + 1 : first; n < this.vocabulary.length && this.vocabulary[n].startsWith(folded); n += 1) add(n, 'prefix', folded.length);
     }
-    const longEnough = folded.length >= (term.last ? TYPO_MIN_START : TYPO_MIN_LENGTH);
-    if (longEnough && (folded.length >= TYPOS_BESIDE_EXACT_LENGTH || matches.scores.size === 0) && !/[0-9]/.test(folded)) {
+    const slipsPossible = folded.length >= (term.last ? TYPO_MIN_START : TYPO_MIN_LENGTH) && !/[0-9]/.test(folded);
+    matches.slipsLeftOut = slipsPossible && !withSlips && folded.length < TYPOS_BESIDE_EXACT_LENGTH && matches.scores.size > 0;
+    if (slipsPossible && !matches.slipsLeftOut) {
       this.vocabulary.forEach((word, n) => {
         if (word === folded || (term.last && word.startsWith(folded))) return;
         // A whole word may have its slip anywhere, the last letter too.
