@@ -44,26 +44,28 @@ export const pushSendParams = {
  * How far one announcement has come, device by device. `pending` devices have not been tried
  * yet: `queued` ones wait for a worker of any instance, `sending` ones are under way.
  */
+export const pushProgressMembers = {
+  sendId: { type: 'number' },
+  newsId: { type: 'number' },
+  sent: { type: 'number' },
+  /** Devices whose subscription the push service no longer knows (404, 410): deleted. */
+  removed: { type: 'number' },
+  /** Identifiers that cannot be sent to: native tokens, push services not allowed. */
+  skipped: { type: 'number' },
+  failed: { type: 'number' },
+  pending: { type: 'number' },
+  queued: { type: 'number' },
+  sending: { type: 'number' },
+  done: { type: 'boolean' },
+  startedAt: { type: 'string' },
+  finishedAt: { type: 'string' },
+} as const;
+
+/** The progress beside the reply's `status`. */
 export const pushSendReply = {
   type: 'object',
   additionalProperties: false,
-  properties: {
-    status: { type: 'string' },
-    sendId: { type: 'number' },
-    newsId: { type: 'number' },
-    sent: { type: 'number' },
-    /** Devices whose subscription the push service no longer knows (404, 410): deleted. */
-    removed: { type: 'number' },
-    /** Identifiers that cannot be sent to: native tokens, push services not allowed. */
-    skipped: { type: 'number' },
-    failed: { type: 'number' },
-    pending: { type: 'number' },
-    queued: { type: 'number' },
-    sending: { type: 'number' },
-    done: { type: 'boolean' },
-    startedAt: { type: 'string' },
-    finishedAt: { type: 'string' },
-  },
+  properties: { status: { type: 'string' }, ...pushProgressMembers },
 } as const;
 
 export type PushKeyReply = FromSchema<typeof pushKeyReply>;

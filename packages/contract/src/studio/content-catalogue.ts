@@ -1,7 +1,7 @@
 // The studio's catalogue: categories, the types they list, products, the visuals galleries and the spreadsheet.
 import type { FromSchema } from 'json-schema-to-ts';
 import { pictureSizes } from '../common.js';
-import { optionalText, requiredText, studioFlag, studioItemReply, studioListReply, studioRecordNumber, ORDER_MAX_ITEMS } from './content.js';
+import { changeRecord, newRecord, optionalText, queryRecordNumber, recordNumbers, requiredText, studioFlag, studioItemReply, studioListReply, studioRecordNumber } from './content.js';
 
 export const STUDIO_PATHS_CATALOGUE = {
   categories: 'studio/categories',
@@ -91,21 +91,8 @@ export const studioCategory = {
 
 const categoryMembers = { name: requiredText(CATEGORY_NAME_MAX_LENGTH), published: studioFlag } as const;
 
-export const newCategoryRecord = {
-  type: 'object',
-  description: 'a JSON object',
-  additionalProperties: false,
-  properties: categoryMembers,
-  required: ['name'],
-} as const;
-
-export const categoryChangeRecord = {
-  type: 'object',
-  description: 'a JSON object with at least one member',
-  additionalProperties: false,
-  properties: categoryMembers,
-  minProperties: 1,
-} as const;
+export const newCategoryRecord = newRecord(categoryMembers, ['name']);
+export const categoryChangeRecord = changeRecord(categoryMembers);
 
 /** The types a category lists, in order. A type left out that still holds products or pictures there needs confirm=true. */
 export const categoryTypesRecord = {
@@ -113,7 +100,7 @@ export const categoryTypesRecord = {
   description: 'a JSON object',
   additionalProperties: false,
   properties: {
-    typeIds: { type: 'array', items: studioRecordNumber, maxItems: ORDER_MAX_ITEMS, uniqueItems: true, description: 'a list of type numbers, each once' },
+    typeIds: recordNumbers('a list of type numbers, each once'),
   },
   required: ['typeIds'],
 } as const;
@@ -137,13 +124,7 @@ export const studioType = {
   required: ['id', 'name', 'categoryIds', 'products', 'pictures'],
 } as const;
 
-export const typeNameRecord = {
-  type: 'object',
-  description: 'a JSON object',
-  additionalProperties: false,
-  properties: { name: requiredText(TYPE_NAME_MAX_LENGTH) },
-  required: ['name'],
-} as const;
+export const typeNameRecord = newRecord({ name: requiredText(TYPE_NAME_MAX_LENGTH) }, ['name']);
 
 export const studioTypeReply = studioItemReply(studioType);
 export const studioTypeListReply = studioListReply(studioType);
@@ -197,29 +178,16 @@ const productMembers = {
   },
 } as const;
 
-export const newProductRecord = {
-  type: 'object',
-  description: 'a JSON object',
-  additionalProperties: false,
-  properties: productMembers,
-  required: ['categoryId', 'name', 'composition', 'typeIds'],
-} as const;
-
-export const productChangeRecord = {
-  type: 'object',
-  description: 'a JSON object with at least one member',
-  additionalProperties: false,
-  properties: productMembers,
-  minProperties: 1,
-} as const;
+export const newProductRecord = newRecord(productMembers, ['categoryId', 'name', 'composition', 'typeIds']);
+export const productChangeRecord = changeRecord(productMembers);
 
 /** A page of the products, filtered; `search` looks in names and compositions. */
 export const productsQuery = {
   type: 'object',
   description: 'a JSON object',
   properties: {
-    categoryId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
-    typeId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
+    categoryId: queryRecordNumber,
+    typeId: queryRecordNumber,
     search: optionalText(200),
     page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'a whole number from 1' },
     pageSize: { type: 'string', pattern: '^(?:[1-9][0-9]?|100)$', description: 'a whole number from 1 to 100' },
@@ -234,7 +202,7 @@ export const productOrderRecord = {
   properties: {
     categoryId: studioRecordNumber,
     typeId: studioRecordNumber,
-    ids: { type: 'array', items: studioRecordNumber, maxItems: ORDER_MAX_ITEMS, uniqueItems: true, description: 'a list of record numbers, each once' },
+    ids: recordNumbers('a list of record numbers, each once'),
   },
   required: ['categoryId', 'typeId', 'ids'],
 } as const;
@@ -273,8 +241,8 @@ export const visualsQuery = {
   type: 'object',
   description: 'a JSON object',
   properties: {
-    categoryId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
-    typeId: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' },
+    categoryId: queryRecordNumber,
+    typeId: queryRecordNumber,
   },
   required: ['categoryId', 'typeId'],
 } as const;
@@ -305,13 +273,7 @@ export const newVisualsRecord = {
   required: ['categoryId', 'typeId', 'items'],
 } as const;
 
-export const visualChangeRecord = {
-  type: 'object',
-  description: 'a JSON object with at least one member',
-  additionalProperties: false,
-  properties: { caption: requiredText(CAPTION_MAX_LENGTH), mediaId: studioRecordNumber, published: studioFlag },
-  minProperties: 1,
-} as const;
+export const visualChangeRecord = changeRecord({ caption: requiredText(CAPTION_MAX_LENGTH), mediaId: studioRecordNumber, published: studioFlag });
 
 export const visualOrderRecord = productOrderRecord;
 

@@ -1,6 +1,7 @@
 // The studio's content: shared pieces, the banners, the news and the progress of an announcement.
 import type { FromSchema } from 'json-schema-to-ts';
 import { pictureSizes } from '../common.js';
+import { pushProgressMembers } from '../push.js';
 
 export const STUDIO_PATHS_CONTENT = {
   banners: 'studio/banners',
@@ -70,12 +71,30 @@ export const confirmQuery = {
   properties: { confirm: { type: 'string', enum: ['true', 'false'], description: 'true or false' } },
 } as const;
 
+/** Record numbers in a new order, each once, as many as one order request may name. */
+export function recordNumbers<const Description extends string>(description: Description) {
+  return { type: 'array', items: studioRecordNumber, maxItems: ORDER_MAX_ITEMS, uniqueItems: true, description } as const;
+}
+
+/** A record number in a query string, which holds text. */
+export const queryRecordNumber = { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'a whole number of 1 or more' } as const;
+
+/** A new record made of `members`; the `required` ones must be given. */
+export function newRecord<const Members, const Required extends readonly string[]>(members: Members, required: Required) {
+  return { type: 'object', description: 'a JSON object', additionalProperties: false, properties: members, required } as const;
+}
+
+/** A change to a record: any of its `members`, at least one. */
+export function changeRecord<const Members>(members: Members) {
+  return { type: 'object', description: 'a JSON object with at least one member', additionalProperties: false, properties: members, minProperties: 1 } as const;
+}
+
 /** The whole list in its new order: every record once. */
 export const orderRecord = {
   type: 'object',
   description: 'a JSON object',
   properties: {
-    ids: { type: 'array', items: studioRecordNumber, maxItems: ORDER_MAX_ITEMS, uniqueItems: true, description: 'a list of record numbers, each once' },
+    ids: recordNumbers('a list of record numbers, each once'),
   },
   required: ['ids'],
 } as const;
@@ -140,21 +159,8 @@ const bannerMembers = {
 } as const;
 
 /** A new banner goes last in the strip; visible unless said otherwise. */
-export const newBannerRecord = {
-  type: 'object',
-  description: 'a JSON object',
-  additionalProperties: false,
-  properties: bannerMembers,
-  required: ['title'],
-} as const;
-
-export const bannerChangeRecord = {
-  type: 'object',
-  description: 'a JSON object with at least one member',
-  additionalProperties: false,
-  properties: bannerMembers,
-  minProperties: 1,
-} as const;
+export const newBannerRecord = newRecord(bannerMembers, ['title']);
+export const bannerChangeRecord = changeRecord(bannerMembers);
 
 export const studioBannerReply = studioItemReply(studioBanner);
 export const studioBannerListReply = studioListReply(studioBanner);
@@ -190,21 +196,8 @@ const newsMembers = {
 } as const;
 
 /** A new item is a draft dated today unless said otherwise. */
-export const newNewsRecord = {
-  type: 'object',
-  description: 'a JSON object',
-  additionalProperties: false,
-  properties: newsMembers,
-  required: ['title', 'description'],
-} as const;
-
-export const newsChangeRecord = {
-  type: 'object',
-  description: 'a JSON object with at least one member',
-  additionalProperties: false,
-  properties: newsMembers,
-  minProperties: 1,
-} as const;
+export const newNewsRecord = newRecord(newsMembers, ['title', 'description']);
+export const newsChangeRecord = changeRecord(newsMembers);
 
 /** Publishes the item; with `notify` every registered device is told about it as well. */
 export const newsPublishRecord = {
@@ -226,26 +219,11 @@ export const newsPublishReply = studioItemReply({
   required: ['item'],
 } as const);
 
-/** How far an announcement has come; `pending` devices are not tried yet: `queued`, or `sending` now. */
+/** How far an announcement has come, as the public progress reply tells it, in the studio's `data`. */
 export const studioPushProgress = {
   type: 'object',
   additionalProperties: false,
-  properties: {
-    sendId: { type: 'number' },
-    newsId: { type: 'number' },
-    sent: { type: 'number' },
-    /** Devices whose subscription the push service no longer knows: deleted. */
-    removed: { type: 'number' },
-    /** Identifiers that cannot be sent to: native tokens, push services not allowed. */
-    skipped: { type: 'number' },
-    failed: { type: 'number' },
-    pending: { type: 'number' },
-    queued: { type: 'number' },
-    sending: { type: 'number' },
-    done: { type: 'boolean' },
-    startedAt: { type: 'string' },
-    finishedAt: { type: 'string' },
-  },
+  properties: pushProgressMembers,
   required: ['sendId', 'newsId', 'sent', 'removed', 'skipped', 'failed', 'pending', 'done', 'startedAt'],
 } as const;
 
