@@ -37,17 +37,20 @@ export function normaliseEmail(email: string): string {
   return email.trim().normalize('NFC').toLowerCase();
 }
 
+/** The e-mail address of a sign-in: any visible text, so that a wrong one is answered as such. */
+export const loginEmailMember = {
+  type: 'string',
+  maxLength: 254,
+  pattern: LOGIN_EMAIL_PATTERN,
+  description: 'text of at most 254 characters without control, invisible or direction characters',
+} as const;
+
 /** Credentials of a login. Any visible text is accepted; a wrong one is answered as such, not refused. */
 export const loginRecord = {
   type: 'object',
   description: 'a JSON object',
   properties: {
-    email: {
-      type: 'string',
-      maxLength: 254,
-      pattern: LOGIN_EMAIL_PATTERN,
-      description: 'text of at most 254 characters without control, invisible or direction characters',
-    },
+    email: loginEmailMember,
     password: { type: 'string', maxLength: 1024, description: 'text of at most 1024 characters' },
   },
   required: ['email', 'password'],

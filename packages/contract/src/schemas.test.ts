@@ -24,7 +24,7 @@ const requests = {
   mediaParams: contract.mediaParams,
 };
 // Parts that request schemas are put together from.
-const requestParts = ['wholeNumber', 'nonNegativeNumber', 'pageSizeNumber'];
+const requestParts = ['wholeNumber', 'nonNegativeNumber', 'pageSizeNumber', 'loginEmailMember'];
 
 const schemas = Object.entries(contract).filter(([, value]) => typeof value === 'object' && value !== null && 'type' in value);
 const replies = schemas.filter(([name]) => !(name in requests) && !requestParts.includes(name));

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { studioPageReply } from './content.js';
 
 export const STUDIO_PATHS_ACTIVITY = {
   activity: 'studio/activity',
@@ -39,19 +40,7 @@ export const activityEntry = {
   required: ['id', 'at', 'staffId', 'staffName', 'staffEmail', 'action', 'subject', 'subjectId', 'summary'],
 } as const;
 
-export const activityPageReply = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    status: text,
-    data: {
-      type: 'object',
-      properties: { items: { type: 'array', items: activityEntry }, total: { type: 'number' }, page: { type: 'number' }, pageSize: { type: 'number' } },
-      required: ['items', 'total', 'page', 'pageSize'],
-    },
-    error: text,
-  },
-} as const;
+export const activityPageReply = studioPageReply(activityEntry);
 
 export type ActivityQuery = FromSchema<typeof activityQuery>;
 export type ActivityEntry = FromSchema<typeof activityEntry>;

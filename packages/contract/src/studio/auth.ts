@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { LOGIN_EMAIL_PATTERN } from '../accounts.js';
+import { loginEmailMember } from '../accounts.js';
 
 /** What a staff member may do: admin everything (and staff), editor the content, sales the inquiry inbox. */
 export const STAFF_ROLES = ['admin', 'editor', 'sales'] as const;
@@ -17,6 +17,9 @@ export const STUDIO_PATHS_AUTH = {
 const staffRole = { type: 'string', enum: STAFF_ROLES, description: 'one of admin, editor, sales' } as const;
 
 /** A new password: long enough, and not absurdly long (hashing it costs the same either way). */
+/** A password as typed at sign-in or as the current one: checked for its length only at the top. */
+const typedPassword = { type: 'string', maxLength: STAFF_PASSWORD_MAX_LENGTH, description: `text of at most ${STAFF_PASSWORD_MAX_LENGTH} characters` } as const;
+
 export const staffPassword = {
   type: 'string',
   minLength: STAFF_PASSWORD_MIN_LENGTH,
@@ -41,13 +44,8 @@ export const signInRecord = {
   type: 'object',
   description: 'a JSON object',
   properties: {
-    email: {
-      type: 'string',
-      maxLength: 254,
-      pattern: LOGIN_EMAIL_PATTERN,
-      description: 'text of at most 254 characters without control, invisible or direction characters',
-    },
-    password: { type: 'string', maxLength: STAFF_PASSWORD_MAX_LENGTH, description: `text of at most ${STAFF_PASSWORD_MAX_LENGTH} characters` },
+    email: loginEmailMember,
+    password: typedPassword,
   },
   required: ['email', 'password'],
 } as const;
@@ -56,7 +54,7 @@ export const passwordChangeRecord = {
   type: 'object',
   description: 'a JSON object',
   properties: {
-    current: { type: 'string', maxLength: STAFF_PASSWORD_MAX_LENGTH, description: `text of at most ${STAFF_PASSWORD_MAX_LENGTH} characters` },
+    current: typedPassword,
     next: staffPassword,
   },
   required: ['current', 'next'],

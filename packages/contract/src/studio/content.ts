@@ -127,6 +127,23 @@ export function studioListReply<const Item>(item: Item) {
   } as const;
 }
 
+/** The reply of one page of a list: `total` counts every match over all pages. */
+export function studioPageReply<const Item>(item: Item) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      status: { type: 'string' },
+      data: {
+        type: 'object',
+        properties: { items: { type: 'array', items: item }, total: { type: 'number' }, page: { type: 'number' }, pageSize: { type: 'number' } },
+        required: ['items', 'total', 'page', 'pageSize'],
+      },
+      error: { type: 'string' },
+    },
+  } as const;
+}
+
 export const studioDoneReply = {
   type: 'object',
   additionalProperties: false,

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { studioPageReply } from './content.js';
 
 export const INQUIRY_STATUSES = ['new', 'contacted', 'closed'] as const;
 export type InquiryStatus = (typeof INQUIRY_STATUSES)[number];
@@ -80,19 +81,7 @@ export const inboxIdParams = {
 } as const;
 
 /** A page of the list: `total` counts every match over all pages. */
-export const inboxPageReply = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    status: text,
-    data: {
-      type: 'object',
-      properties: { items: { type: 'array', items: inboxItem }, total: { type: 'number' }, page: { type: 'number' }, pageSize: { type: 'number' } },
-      required: ['items', 'total', 'page', 'pageSize'],
-    },
-    error: text,
-  },
-} as const;
+export const inboxPageReply = studioPageReply(inboxItem);
 
 export const inboxItemReply = {
   type: 'object',
