@@ -179,4 +179,21 @@ test.describe('presenting in the viewer', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
     await expect(shown(page).locator('.slider')).not.toHaveClass(/slider--full/);
   });
+
+  test('Share in full screen tells that the link was copied where the presenter sees it, and the toast goes back out with the full screen', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openViewer(page);
+    await shown(page).getByRole('button', { name: 'Full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('slider') ?? false)).toBe(true);
+    await shown(page).getByRole('button', { name: 'Share' }).click();
+    const toast = page.locator('.toast', { hasText: 'Link copied' });
+    await expect(toast).toBeVisible();
+    // The browser draws only the full-screen element and what it holds.
+    expect(await toast.evaluate((el) => document.fullscreenElement?.contains(el) ?? false)).toBe(true);
+    await page.screenshot({ path: 'test-results/viewer-full-link-copied.png' });
+    await shown(page).getByRole('button', { name: 'Leave full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(toast).toBeVisible();
+    expect(await toast.evaluate((el) => el.closest('.slider') === null)).toBe(true);
+  });
 });
