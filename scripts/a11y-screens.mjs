@@ -1,6 +1,7 @@
 // Screenshots of every phone screen in a language and at a text size, for a look by eye.
-//   node scripts/a11y-screens.mjs http://127.0.0.1:8001/ out-dir [--locale ar] [--text 200] [--size 390x844] [--choose hi]
+//   node scripts/a11y-screens.mjs http://127.0.0.1:8001/ out-dir [--locale ar] [--text 200] [--size 390x844] [--choose hi] [--only a,b] [--offline]
 // --choose puts a language chosen in the app in force, which the company screens follow too.
+// --offline saves the catalogue and a gallery, then shows the screens a phone with no network reaches.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -67,6 +68,46 @@ const SCREENS = [
   ['cards', (p) => open(p, 'cards')],
   ['settings', (p) => open(p, 'settings')],
   ['languages', async (p) => { await open(p, ''); await p.locator('.language-button').click(); await settle(p); }],
+  ['link-copied', async (p) => { await open(p, 'product'); await through(p, 'Tablets'); await shown(p).locator('.product__open').first().click(); await settle(p); await shown(p).locator('.share-button').click(); await p.getByRole('status').filter({ hasText: 'Link copied' }).waitFor(); await p.waitForTimeout(400); }],
+  ['viewer-copied', async (p) => { await openViewer(p); await p.locator('.slider__full').click(); await settle(p); await p.locator('.slider__share').click(); await p.getByRole('status').filter({ hasText: 'Link copied' }).waitFor(); await p.waitForTimeout(400); }],
+  // These keep what they save in the context: they come last, after the screens that show nothing saved.
+  ['gallery-saving', async (p) => {
+    // Pictures come slowly, so the progress stands long enough to be seen.
+    await p.route(/\/media\//, async (route) => { await new Promise((done) => setTimeout(done, 250)); await route.continue(); });
+    await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics');
+    await shown(p).locator('.save-offline__save').click();
+    await p.locator('.save-offline__progress').waitFor(); await p.waitForTimeout(1500);
+  }],
+  ['offline-sets', async (p) => { await saveBoth(p); await shown(p).locator('.save-offline__list').click(); await settle(p); }],
+];
+
+async function openViewer(p) {
+  await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics');
+  await shown(p).locator('.gallery__cell').first().click(); await settle(p);
+}
+/** The catalogue and the Analgesics gallery saved for offline (the gallery's screen stays open). */
+async function saveBoth(p) {
+  await open(p, 'product');
+  const saved = shown(p).locator('.save-offline__note').filter({ hasText: /^Saved / });
+  if (!(await saved.count())) { await shown(p).locator('.save-offline__save').click(); await saved.waitFor({ timeout: 60000 }); }
+  await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics');
+  if (!(await saved.count())) { await shown(p).locator('.save-offline__save').click(); await saved.waitFor({ timeout: 60000 }); }
+}
+
+// With --offline: the catalogue and a gallery saved, then the screens read with no network.
+const OFFLINE_SCREENS = [
+  ['offline-home', (p) => open(p, '')],
+  ['offline-products', (p) => open(p, 'product')],
+  ['offline-product-list', async (p) => { await open(p, 'product'); await through(p, 'Tablets'); }],
+  ['offline-product-page', async (p) => { await open(p, 'product'); await through(p, 'Tablets'); await shown(p).locator('.product__open').first().click(); await settle(p); }],
+  ['offline-search', async (p) => { await open(p, ''); await p.locator('.search-field__input').first().fill('ibuprofen'); await p.locator('.search-hit').first().waitFor(); await settle(p); }],
+  ['offline-visuals', (p) => open(p, 'visuals')],
+  ['offline-gallery', async (p) => { await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics'); }],
+  ['offline-slider', async (p) => { await openViewer(p); }],
+  ['offline-slider-full', async (p) => { await openViewer(p); await p.locator('.slider__full').click(); await settle(p); }],
+  ['offline-sets', async (p) => { await open(p, 'product'); await shown(p).locator('.save-offline__list').click(); await settle(p); }],
+  // The home screen's own failure toast goes first; then the gallery's.
+  ['offline-never-saved', async (p) => { await open(p, 'visuals'); await p.waitForTimeout(3500); await through(p, 'Tablets', 'Antibiotics'); await p.getByRole('status').filter({ hasText: 'Something Went Wrong' }).last().waitFor(); }],
 ];
 
 mkdirSync(out, { recursive: true });
@@ -90,7 +131,21 @@ if (chosen) {
   }), chosen);
   await page.close();
 }
-for (const [name, bring] of SCREENS) {
+// A copied link goes to the clipboard, as on a phone without a share sheet.
+await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });
+const offline = process.argv.includes('--offline');
+if (offline) {
+  const page = await context.newPage();
+  await page.goto(base);
+  // The service worker in charge of the page, so the shell loads with no network.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await saveBoth(page);
+  await page.close();
+  await context.setOffline(true);
+}
+for (const [name, bring] of offline ? OFFLINE_SCREENS : SCREENS) {
   if (only && !only.split(',').includes(name)) continue;
   const page = await context.newPage();
   try {

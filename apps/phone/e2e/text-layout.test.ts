@@ -107,6 +107,9 @@ test.describe('texts stay whole at twice the text size', () => {
     ['demonstration settings', 'tabs', undefined, (p) => p.getByRole('tab').nth(2).click()],
     ['settings', 'settings', undefined, async () => {}],
     ['language list', '', undefined, (p) => p.locator('.language-button').click()],
+    ['product page', 'product-detail/3', undefined, async () => {}],
+    ['product search', '', undefined, (p) => p.getByRole('searchbox', { name: 'Search products' }).fill('para')],
+    ['Offline screen', 'product', undefined, (p) => shown(p).getByRole('button', { name: 'Offline', exact: true }).click()],
   ];
   for (const [name, hash, chosen, bring] of CASES) {
     test(`${name}: no word broken, no text cut off or past the screen`, async ({ page }) => {
@@ -133,6 +136,32 @@ test.describe('texts stay whole at twice the text size', () => {
     expect(lines).toEqual([1, 1, 1, 1, 1, 1]);
     expect(await textFaults(page, async () => {})).toEqual([]);
   });
+
+  for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
+    test(`a product's facts keep every word whole, the columns giving way instead (${size.width}×${size.height})`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await open(page, 'product-detail/3', 200);
+      await expect(shown(page).locator('.product-page__fact dd')).toHaveText(['10 X 10 TAB', '₹ 28.00', 'Tablets', 'Analgesics & Antipyretics']);
+      const broken = await shown(page)
+        .locator('.product-page__fact dd')
+        .evaluateAll((values) =>
+          values.flatMap((dd) => {
+            const walker = document.createTreeWalker(dd, NodeFilter.SHOW_TEXT);
+            const words: string[] = [];
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              for (const match of node.textContent!.matchAll(/\S+/g)) {
+                const r = document.createRange();
+                r.setStart(node, match.index);
+                r.setEnd(node, match.index + match[0].length);
+                if (new Set([...r.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size > 1) words.push(match[0]);
+              }
+            }
+            return words;
+          }),
+        );
+      expect(broken).toEqual([]);
+    });
+  }
 
   test('the About Us cards stand above the section, the section below all of them', async ({ page }) => {
     await open(page, 'about-us', 200);
@@ -266,6 +295,97 @@ test.describe('news on a mirrored screen', () => {
       }
     });
   }
+});
+
+test.describe('the catalogue on a mirrored screen', () => {
+  test.use({ locale: 'ar' });
+
+  /**
+   * For each element: its text, whether it reads left to right (the first character left of the last
+   * on a text of one line; the last left of its neighbour otherwise wins), and how far its end stands
+   * from the element's right edge.
+   */
+  const reading = (page: Page, selector: string) =>
+    shown(page)
+      .locator(selector)
+      .evaluateAll((elements) =>
+        elements.map((el) => {
+          const chars: [Node, number][] = [];
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (let i = 0; i < node.textContent!.length; i++) if (node.textContent![i].trim()) chars.push([node, i]);
+          }
+          const box = ([node, i]: [Node, number]) => {
+            const r = document.createRange();
+            r.setStart(node, i);
+            r.setEnd(node, i + 1);
+            return r.getBoundingClientRect();
+          };
+          const [first, beforeLast, last] = [box(chars[0]), box(chars[chars.length - 2]), box(chars[chars.length - 1])];
+          const oneLine = Math.abs(first.top - last.top) < 2;
+          const whole = document.createRange();
+          whole.selectNodeContents(el);
+          const style = getComputedStyle(el);
+          const contentRight = el.getBoundingClientRect().right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+          return {
+            text: el.textContent!.trim(),
+            inOrder: oneLine ? first.left < last.left : last.left > beforeLast.left,
+            fromRight: Math.round(contentRight - whole.getBoundingClientRect().right),
+          };
+        }),
+      );
+
+  const gallery = async (page: Page) => {
+    await shown(page).locator('.category-button-list__button', { hasText: 'Tablets' }).click();
+    await shown(page).locator('.category-button-list__button', { hasText: 'Analgesics & Antipyretics' }).click();
+  };
+  // [what, link, how to bring it, its texts, whether they line up at the start (the right)]
+  const CASES: [string, string, (page: Page) => Promise<void>, string, boolean][] = [
+    ['a product`s facts ("10 X 10 TAB", "₹ 28.00")', 'product-detail/3', async () => {}, '.product-page__fact dd', true],
+    ['a product`s name and composition', 'product-detail/3', async () => {}, '.product-page__name, .product-page__composition', true],
+    ['the viewer`s position ("1 / 15")', 'visuals', async (p) => {
+      await gallery(p);
+      await shown(p).locator('.gallery__button').first().click();
+    }, '.slider__position', false],
+    ['the room on the Offline screen ("0 B saved …")', 'product', (p) => shown(p).getByRole('button', { name: 'Offline', exact: true }).click(), '.offline-list__room', true],
+    ['the Offline screen`s note, its stop at the end', 'product', (p) => shown(p).getByRole('button', { name: 'Offline', exact: true }).click(), '.offline-list__empty', false],
+    ['the search`s "No products match" note', '', (p) => p.getByRole('searchbox', { name: 'Search products' }).fill('zzzq'), '.search-results__none', false],
+    ['search hits', 'product', (p) => shown(p).getByRole('searchbox', { name: 'Search products' }).fill('amox'), '.search-hit__name, .search-hit__composition', true],
+    ['category buttons', 'product', async () => {}, '.category-button-list__label', true],
+  ];
+  for (const chosen of [undefined, 'ar']) {
+    for (const [what, hash, bring, selector, atStart] of CASES) {
+      test(`${chosen ? 'in Arabic' : 'in English on an Arabic phone'}: ${what} read in their own order${atStart ? ', lined up at the start' : ''}`, async ({ page }) => {
+        if (chosen) await choose(page, chosen);
+        await open(page, hash);
+        await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+        await bring(page);
+        await expect(shown(page).locator(selector).first()).toBeVisible();
+        await page.waitForTimeout(300);
+        const texts = await reading(page, selector);
+        expect(texts.length).toBeGreaterThan(0);
+        for (const text of texts) {
+          expect(text.inOrder, text.text).toBe(true);
+          if (atStart) expect(text.fromRight, text.text).toBeLessThanOrEqual(2);
+        }
+      });
+    }
+  }
+
+  test('the viewer`s position stands at the start (the right), its round buttons at the other end, clear of it', async ({ page }) => {
+    await choose(page, 'ar');
+    await open(page, 'visuals');
+    await gallery(page);
+    await shown(page).locator('.gallery__button').first().click();
+    const position = (await shown(page).locator('.slider__position').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(position.x + position.width).toBeGreaterThan(viewport.width - 24);
+    for (const name of ['Share', 'Full screen']) {
+      const button = (await shown(page).getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(button.x, name).toBeLessThan(viewport.width / 2);
+      expect(button.x + button.width, name).toBeLessThan(position.x);
+    }
+  });
 });
 
 test.describe('the toolkit mirrored', () => {
