@@ -14,7 +14,7 @@ export const STUDIO_PATHS_AUTH = {
   password: 'studio/session/password',
 } as const;
 
-const staffRole = { type: 'string', enum: STAFF_ROLES, description: 'one of admin, editor, sales' } as const;
+export const staffRole = { type: 'string', enum: STAFF_ROLES, description: 'one of admin, editor, sales' } as const;
 
 /** A new password: long enough, and not absurdly long (hashing it costs the same either way). */
 /** A password as typed at sign-in or as the current one: checked for its length only at the top. */

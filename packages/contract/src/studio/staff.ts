@@ -1,6 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { SIGNUP_EMAIL_PATTERN } from '../accounts.js';
-import { STAFF_ROLES, staffPassword } from './auth.js';
+import { signedInStaff, staffPassword, staffRole as role } from './auth.js';
+import { requiredText, studioFlag } from './content.js';
 
 export const STUDIO_PATHS_STAFF = {
   staff: 'studio/staff',
@@ -16,24 +17,20 @@ export function staffPasswordPath(id: number): string {
   return `studio/staff/${id}/password`;
 }
 
-const role = { type: 'string', enum: STAFF_ROLES, description: 'one of admin, editor, sales' } as const;
-const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S', description: 'text of 1 to 100 characters, not only blanks' } as const;
+const name = requiredText(100);
 
 /** A staff account as admins see it in the list. */
 export const staffAccount = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    id: { type: 'number' },
-    email: { type: 'string' },
-    name: { type: 'string' },
-    role,
+    ...signedInStaff.properties,
     disabled: { type: 'boolean' },
     createdAt: { type: 'string' },
     /** When the member last signed in; null if never. */
     lastSignInAt: { type: ['string', 'null'] },
   },
-  required: ['id', 'email', 'name', 'role', 'disabled', 'createdAt', 'lastSignInAt'],
+  required: [...signedInStaff.required, 'disabled', 'createdAt', 'lastSignInAt'],
 } as const;
 
 export const newStaffRecord = {
@@ -56,7 +53,7 @@ export const newStaffRecord = {
 export const staffChangeRecord = {
   type: 'object',
   description: 'a JSON object with at least one of name, role, disabled',
-  properties: { name, role, disabled: { type: 'boolean', description: 'true or false' } },
+  properties: { name, role, disabled: studioFlag },
   minProperties: 1,
 } as const;
 
