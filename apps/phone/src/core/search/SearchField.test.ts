@@ -40,6 +40,27 @@ describe('the search field', () => {
     expect(wrapper.emitted('update:active')?.at(-1)).toEqual([true]);
   });
 
+  it('Tab from the empty field reaches its Cancel button, which stays until the focus leaves both', async () => {
+    const { wrapper, input, element } = mountField();
+    element.focus();
+    await input.trigger('focus');
+    await vi.waitFor(() => expect(wrapper.find('.search-field__cancel').exists()).toBe(true));
+    const cancel = wrapper.find('.search-field__cancel').element as HTMLButtonElement;
+    element.dispatchEvent(new FocusEvent('blur', { relatedTarget: cancel }));
+    cancel.focus();
+    await flushPromises();
+    expect(wrapper.find('.search-field__cancel').exists()).toBe(true);
+    expect(wrapper.find('.search-field__panel').exists()).toBe(true);
+    expect(wrapper.emitted('update:active')?.at(-1)).toEqual([true]);
+
+    // On past the button: the field is no longer in use.
+    cancel.dispatchEvent(new FocusEvent('blur', { relatedTarget: null }));
+    await flushPromises();
+    expect(wrapper.find('.search-field__cancel').exists()).toBe(false);
+    expect(wrapper.find('.search-field__panel').exists()).toBe(false);
+    expect(wrapper.emitted('update:active')?.at(-1)).toEqual([false]);
+  });
+
   it.each([
     { how: 'Cancel', leave: (wrapper: ReturnType<typeof mountField>['wrapper']) => wrapper.find('.search-field__cancel').trigger('click') },
     { how: 'Escape', leave: (wrapper: ReturnType<typeof mountField>['wrapper']) => wrapper.find('input').trigger('keydown', { key: 'Escape' }) },
