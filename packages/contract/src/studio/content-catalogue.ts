@@ -1,7 +1,19 @@
 // The studio's catalogue: categories, the types they list, products, the visuals galleries and the spreadsheet.
 import type { FromSchema } from 'json-schema-to-ts';
 import { pictureSizes } from '../common.js';
-import { changeRecord, newRecord, optionalText, queryRecordNumber, recordNumbers, requiredText, studioFlag, studioItemReply, studioListReply, studioRecordNumber } from './content.js';
+import {
+  changeRecord,
+  newRecord,
+  optionalText,
+  queryRecordNumber,
+  recordNumbers,
+  requiredText,
+  studioFlag,
+  studioItemReply,
+  studioListReply,
+  studioRecord,
+  studioRecordNumber,
+} from './content.js';
 
 export const STUDIO_PATHS_CATALOGUE = {
   categories: 'studio/categories',
@@ -73,10 +85,8 @@ export function priceValue(price: string): number | undefined {
 
 // --- categories ---
 
-export const studioCategory = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const studioCategory = studioRecord(
+  {
     id: { type: 'number' },
     name: { type: 'string' },
     published: { type: 'boolean' },
@@ -86,8 +96,8 @@ export const studioCategory = {
     products: { type: 'number' },
     pictures: { type: 'number' },
   },
-  required: ['id', 'name', 'published', 'position', 'typeIds', 'products', 'pictures'],
-} as const;
+  ['id', 'name', 'published', 'position', 'typeIds', 'products', 'pictures'],
+);
 
 const categoryMembers = { name: requiredText(CATEGORY_NAME_MAX_LENGTH), published: studioFlag } as const;
 
@@ -110,10 +120,8 @@ export const studioCategoryListReply = studioListReply(studioCategory);
 
 // --- types ---
 
-export const studioType = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const studioType = studioRecord(
+  {
     id: { type: 'number' },
     name: { type: 'string' },
     /** The categories that list it. */
@@ -121,8 +129,8 @@ export const studioType = {
     products: { type: 'number' },
     pictures: { type: 'number' },
   },
-  required: ['id', 'name', 'categoryIds', 'products', 'pictures'],
-} as const;
+  ['id', 'name', 'categoryIds', 'products', 'pictures'],
+);
 
 export const typeNameRecord = newRecord({ name: requiredText(TYPE_NAME_MAX_LENGTH) }, ['name']);
 
@@ -131,10 +139,8 @@ export const studioTypeListReply = studioListReply(studioType);
 
 // --- products ---
 
-export const studioProduct = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const studioProduct = studioRecord(
+  {
     id: { type: 'number' },
     categoryId: { type: 'number' },
     name: { type: 'string' },
@@ -148,8 +154,8 @@ export const studioProduct = {
     /** The gallery pictures that show it, in its order; the app shows them with the product. */
     pictureIds: { type: 'array', items: { type: 'number' } },
   },
-  required: ['id', 'categoryId', 'name', 'composition', 'packing', 'price', 'published', 'typeIds'],
-} as const;
+  ['id', 'categoryId', 'name', 'composition', 'packing', 'price', 'published', 'typeIds'],
+);
 
 const productMembers = {
   categoryId: studioRecordNumber,
@@ -220,10 +226,8 @@ export const studioProductPageReply = studioItemReply({
 // --- visuals ---
 
 /** One picture of the gallery of a type in a category. */
-export const studioVisual = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const studioVisual = studioRecord(
+  {
     id: { type: 'number' },
     categoryId: { type: 'number' },
     typeId: { type: 'number' },
@@ -234,8 +238,8 @@ export const studioVisual = {
     position: { type: 'number' },
     image: pictureSizes,
   },
-  required: ['id', 'categoryId', 'typeId', 'caption', 'mediaId', 'published', 'position', 'image'],
-} as const;
+  ['id', 'categoryId', 'typeId', 'caption', 'mediaId', 'published', 'position', 'image'],
+);
 
 export const visualsQuery = {
   type: 'object',
@@ -297,10 +301,8 @@ export const catalogueImportQuery = {
 } as const;
 
 /** A product as a sheet row gives it; `row` is its row number in the sheet (the header is row 1). */
-const sheetProduct = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+const sheetProduct = studioRecord(
+  {
     row: { type: 'number' },
     category: { type: 'string' },
     name: { type: 'string' },
@@ -309,14 +311,12 @@ const sheetProduct = {
     price: { type: ['string', 'null'] },
     types: { type: 'array', items: { type: 'string' } },
   },
-  required: ['row', 'category', 'name', 'composition', 'packing', 'price', 'types'],
-} as const;
+  ['row', 'category', 'name', 'composition', 'packing', 'price', 'types'],
+);
 
 /** What an import adds and changes; nothing is removed by one. */
-export const importDiff = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const importDiff = studioRecord(
+  {
     add: { type: 'array', items: sheetProduct },
     /** The row as it will be, the product's number, and the members that differ from it now. */
     change: {
@@ -355,8 +355,8 @@ export const importDiff = {
     /** True once an import in apply mode has stored it. */
     applied: { type: 'boolean' },
   },
-  required: ['add', 'change', 'unchanged', 'newCategories', 'newTypes', 'newListings', 'applied'],
-} as const;
+  ['add', 'change', 'unchanged', 'newCategories', 'newTypes', 'newListings', 'applied'],
+);
 
 export const importReply = studioItemReply(importDiff);
 

@@ -113,6 +113,11 @@ export const deletionCounts = {
   },
 } as const;
 
+/** A record the server sends: exactly its `members`, the `required` ones always there. */
+export function studioRecord<const Members, const Required extends readonly string[]>(members: Members, required: Required) {
+  return { type: 'object', additionalProperties: false, properties: members, required } as const;
+}
+
 /** The reply of an operation whose `data` is one `item`. */
 export function studioItemReply<const Item>(item: Item) {
   return { type: 'object', additionalProperties: false, properties: { status: { type: 'string' }, data: item, error: { type: 'string' } } } as const;
@@ -153,10 +158,8 @@ export const studioDoneReply = {
 // --- banners ---
 
 /** A banner as the studio edits it; `image` is what the app shows (the library picture, or the drawn one). */
-export const studioBanner = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const studioBanner = studioRecord(
+  {
     id: { type: 'number' },
     title: { type: 'string' },
     subtitle: { type: 'string' },
@@ -165,8 +168,8 @@ export const studioBanner = {
     position: { type: 'number' },
     image: pictureSizes,
   },
-  required: ['id', 'title', 'subtitle', 'mediaId', 'visible', 'position', 'image'],
-} as const;
+  ['id', 'title', 'subtitle', 'mediaId', 'visible', 'position', 'image'],
+);
 
 const bannerMembers = {
   title: requiredText(BANNER_TITLE_MAX_LENGTH),
@@ -185,10 +188,8 @@ export const studioBannerListReply = studioListReply(studioBanner);
 // --- news ---
 
 /** A news item; `published` false is a draft, which the app never sees. */
-export const studioNewsItem = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const studioNewsItem = studioRecord(
+  {
     id: { type: 'number' },
     title: { type: 'string' },
     description: { type: 'string' },
@@ -198,8 +199,8 @@ export const studioNewsItem = {
     /** Null for an item without a picture. */
     image: { anyOf: [pictureSizes, { type: 'null' }] },
   },
-  required: ['id', 'title', 'description', 'date', 'mediaId', 'published', 'image'],
-} as const;
+  ['id', 'title', 'description', 'date', 'mediaId', 'published', 'image'],
+);
 
 const day = { type: 'string', pattern: '^[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01])$', description: 'a date as YYYY-MM-DD' } as const;
 
@@ -237,12 +238,7 @@ export const newsPublishReply = studioItemReply({
 } as const);
 
 /** How far an announcement has come, as the public progress reply tells it, in the studio's `data`. */
-export const studioPushProgress = {
-  type: 'object',
-  additionalProperties: false,
-  properties: pushProgressMembers,
-  required: ['sendId', 'newsId', 'sent', 'removed', 'skipped', 'failed', 'pending', 'done', 'startedAt'],
-} as const;
+export const studioPushProgress = studioRecord(pushProgressMembers, ['sendId', 'newsId', 'sent', 'removed', 'skipped', 'failed', 'pending', 'done', 'startedAt']);
 
 export const studioPushProgressReply = studioItemReply(studioPushProgress);
 
