@@ -87,6 +87,32 @@ async function unseenFocusStops(page: Page, limit = 40): Promise<string[]> {
   return unseen;
 }
 
+test.describe('tap targets of the catalogue', () => {
+  const CATALOGUE: [string, (page: Page) => Promise<void>][] = [
+    ...SCREENS.filter(([n]) => ['products', 'product list', 'visuals', 'type list', 'gallery', 'slider'].includes(n)).map(([n, bringUp]) => [n, bringUp] as [string, (page: Page) => Promise<void>]),
+    ['product page', async (p) => { await open(p, 'product-detail/3'); await expect(shown(p).locator('.product-page__picture').first()).toBeVisible(); }],
+    ['Offline screen', async (p) => { await open(p, 'product'); await shown(p).getByRole('button', { name: 'Offline', exact: true }).click(); await expect(shown(p).locator('.offline-list__room')).toBeVisible(); }],
+  ];
+  for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
+    for (const [name, bringUp] of CATALOGUE) {
+      test(`${name} (${size.width}×${size.height}): every control is at least 44 px each way`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await bringUp(page);
+        const small = await shown(page).evaluate((screen) =>
+          [...screen.querySelectorAll('button, a[href], input')]
+            .filter((el) => el.checkVisibility() && !el.closest('[inert]'))
+            // A product's name button covers its whole entry; the search input fills its framed box.
+            .map((el) => el.closest('.product, .search-field__box') ?? el)
+            .map((el) => ({ el, r: el.getBoundingClientRect() }))
+            .filter(({ r }) => Math.round(r.width) < 44 || Math.round(r.height) < 44)
+            .map(({ el, r }) => `${el.className} ${Math.round(r.width)}×${Math.round(r.height)}`),
+        );
+        expect(small, small.join('\n')).toEqual([]);
+      });
+    }
+  }
+});
+
 test.describe('keyboard', () => {
   for (const [name, bringUp] of SCREENS.filter(([n]) => ['home', 'about us', 'contact us', 'inquiry', 'tabs: items', 'tabs: settings', 'item create', 'cards'].includes(n))) {
     test(`${name}: every Tab stop shows its focus`, async ({ page }) => {
