@@ -60,6 +60,34 @@ describe('swiping in the viewer', () => {
   });
 });
 
+describe('swiping and arrow keys on a mirrored screen, where the next picture lies to the left', () => {
+  afterEach(() => document.documentElement.removeAttribute('dir'));
+
+  it.each([
+    ['left to right shows the next picture', 0, 100, 300, 'https://cdn.test/f/1.png'],
+    ['right to left shows the one before', 1, 300, 100, 'https://cdn.test/f/0.png'],
+    ['right to left on the first wraps to the last', 0, 300, 100, 'https://cdn.test/f/2.png'],
+  ])('%s', async (_case, index, from, to, shownAfter) => {
+    document.documentElement.setAttribute('dir', 'rtl');
+    const { drag, shown } = await open(3, index);
+    await drag(from, to);
+    expect(shown()).toBe(shownAfter);
+  });
+
+  it.each([
+    ['ArrowLeft', 'https://cdn.test/f/2.png'],
+    ['ArrowRight', 'https://cdn.test/f/0.png'],
+  ])('%s in full screen', async (key, shownAfter) => {
+    document.documentElement.setAttribute('dir', 'rtl');
+    fullscreenApi(async () => Promise.reject(new TypeError('not allowed')));
+    const { top, shown } = await open(3, 1);
+    await top().find('button[aria-label="Full screen"]').trigger('click');
+    await flushPromises();
+    await top().find('.slider').trigger('keydown', { key });
+    expect(shown()).toBe(shownAfter);
+  });
+});
+
 describe('zooming in the viewer', () => {
   it('a double tap zooms in, a drag then pans instead of turning the page, and a second double tap zooms out', async () => {
     const { tap, drag, shown, transform } = await open();

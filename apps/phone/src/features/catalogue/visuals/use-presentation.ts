@@ -148,9 +148,14 @@ export function usePresentation(options: {
     lastTap = null;
     if (ended.kind === 'swipe' && event.type === 'pointerup') {
       const step = swipeStep(point.x - ended.start.x, point.y - ended.start.y, event.timeStamp - ended.startAt, stageSize().width);
-      if (step === 'next') options.next();
-      else if (step === 'previous') options.previous();
+      if (step === (mirrored() ? 'previous' : 'next')) options.next();
+      else if (step) options.previous();
     }
+  }
+
+  // Mirrored, the arrows change sides: the next picture lies to the left, for a swipe and a key alike.
+  function mirrored(): boolean {
+    return options.root.value?.closest('[dir]')?.getAttribute('dir') === 'rtl';
   }
 
   function fullscreenElement(): Element | null {
@@ -188,8 +193,9 @@ export function usePresentation(options: {
 
   function onKey(event: KeyboardEvent): void {
     if (!presenting.value) return;
-    if (event.key === 'ArrowLeft') options.previous();
-    else if (event.key === 'ArrowRight') options.next();
+    const [back, on] = mirrored() ? ['ArrowRight', 'ArrowLeft'] : ['ArrowLeft', 'ArrowRight'];
+    if (event.key === back) options.previous();
+    else if (event.key === on) options.next();
     else if (event.key === 'Escape' && !native) void togglePresenting();
     else return;
     event.preventDefault();
