@@ -208,8 +208,15 @@ test.describe('keyboard', () => {
   test('the tutorial steps through all its slides by arrow keys and About Us tabs by arrows', async ({ page }) => {
     await open(page, 'tutorial');
     const carousel = page.getByRole('region', { name: 'Tutorial' });
+    // The slides come with their translated texts; until then the carousel holds the last one alone.
+    await expect(carousel.locator('.slide__title')).toHaveCount(4);
     await carousel.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    // One key a slide, each looked at as a reader would before the next.
+    for (const title of ['Our products', 'Stay informed']) {
+      await page.keyboard.press('ArrowRight');
+      await expect(carousel.locator('.van-swipe-item:not([aria-hidden]) .slide__title')).toHaveText(title);
+    }
+    await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('button', { name: /continue/i })).toBeInViewport({ ratio: 1 });
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: /continue/i })).toBeFocused();

@@ -142,4 +142,26 @@ describe('TutorialPage by keyboard', () => {
     expect(shown).toHaveLength(1);
     expect(items.indexOf(shown[0])).toBe(positions[positions.length - 1]);
   });
+
+  it('keys pressed while the carousel is still on its way count on from where the keys head, not from the slide it passes', async () => {
+    const { wrapper, swipe } = await openTutorial();
+    const carousel = wrapper.get('[aria-roledescription="carousel"]');
+    const swipeTo = vi.spyOn(swipe().vm as unknown as { swipeTo: (index: number) => void }, 'swipeTo').mockImplementation(() => undefined);
+    await carousel.trigger('keydown', { key: 'ArrowRight' });
+    await carousel.trigger('keydown', { key: 'ArrowRight' });
+    // The carousel reports the first slide it reached after the second key was pressed.
+    swipe().vm.$emit('change', 1);
+    await carousel.trigger('keydown', { key: 'ArrowRight' });
+    expect(swipeTo.mock.calls.map(([index]) => index)).toEqual([1, 2, 3]);
+    swipe().vm.$emit('change', 2);
+    swipe().vm.$emit('change', 3);
+    await wrapper.vm.$nextTick();
+    const items = wrapper.findAll('.van-swipe-item');
+    expect(items.findIndex((item) => item.attributes('inert') === undefined)).toBe(3);
+    // At the end a further key moves nothing, and a swipe by hand afterwards is followed as before.
+    await carousel.trigger('keydown', { key: 'ArrowRight' });
+    swipe().vm.$emit('change', 2);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('.van-swipe-item').findIndex((item) => item.attributes('inert') === undefined)).toBe(2);
+  });
 });
