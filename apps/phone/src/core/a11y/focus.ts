@@ -41,8 +41,13 @@ export function trapTab(container: HTMLElement, event: KeyboardEvent): boolean {
   return false;
 }
 
-/** Focuses an element that is not a control (a heading) without scrolling it into a jump. */
-export function focusQuietly(el: HTMLElement): void {
+/**
+ * Focuses an element that is not a control (a heading) without scrolling it into a jump; its
+ * ring shows only when `ringShown` (the user is on the keyboard), not to someone who tapped.
+ */
+export function focusQuietly(el: HTMLElement, ringShown = true): void {
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  el.focus({ preventScroll: true });
+  // `focusVisible` is newer than the DOM types here; a browser without it decides by itself.
+  const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: ringShown };
+  el.focus(options);
 }

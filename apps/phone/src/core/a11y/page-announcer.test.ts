@@ -64,6 +64,24 @@ describe('page changes are announced', () => {
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
   });
 
+  it.each([
+    { input: 'nothing yet (a link opened)', events: [] as string[], ring: false },
+    { input: 'a key', events: ['keydown'], ring: true },
+    { input: 'a tap', events: ['pointerdown'], ring: false },
+    { input: 'a key, then a tap', events: ['keydown', 'pointerdown'], ring: false },
+    { input: 'a tap, then a key', events: ['pointerdown', 'keydown'], ring: true },
+  ])('after $input the heading takes the focus with its ring shown: $ring', async ({ events, ring }) => {
+    const { nav } = await start();
+    for (const type of events) document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    await nav.push(screen('Products'));
+    await settle();
+    expect(document.activeElement?.tagName).toBe('H1');
+    const onHeading = focus.mock.contexts.findIndex((element) => (element as HTMLElement).tagName === 'H1');
+    expect(focus.mock.calls[onHeading]?.[0]).toMatchObject({ preventScroll: true, focusVisible: ring });
+    focus.mockRestore();
+  });
+
   it('going back puts the focus back on the control that opened the page', async () => {
     const { nav } = await start();
     const tile = document.querySelector('.tile') as HTMLElement;

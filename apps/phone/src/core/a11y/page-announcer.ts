@@ -52,6 +52,10 @@ export class PageAnnouncer {
   private started = false;
   private scheduled = false;
   private readonly lastFocus = new WeakMap<HTMLElement, HTMLElement>();
+  /** Whether the user's last input was a key (else a touch, a click, or nothing yet: a link opened). */
+  private onKeyboard = false;
+  private readonly onKeyDown = (): void => void (this.onKeyboard = true);
+  private readonly onPointerDown = (): void => void (this.onKeyboard = false);
   private readonly onFocusIn = (event: FocusEvent): void => {
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
@@ -61,10 +65,14 @@ export class PageAnnouncer {
 
   constructor(private readonly doc: Document = document) {
     doc.addEventListener('focusin', this.onFocusIn);
+    doc.addEventListener('keydown', this.onKeyDown, true);
+    doc.addEventListener('pointerdown', this.onPointerDown, true);
   }
 
   stop(): void {
     this.doc.removeEventListener('focusin', this.onFocusIn);
+    this.doc.removeEventListener('keydown', this.onKeyDown, true);
+    this.doc.removeEventListener('pointerdown', this.onPointerDown, true);
   }
 
   /** Called by the hosts after a change; the work runs once the new page is drawn. */
@@ -99,7 +107,8 @@ export class PageAnnouncer {
       remembered.focus({ preventScroll: true });
       return;
     }
-    const target = pageHeading(page) ?? focusables(page)[0];
-    if (target) focusQuietly(target);
+    const heading = pageHeading(page);
+    if (heading) focusQuietly(heading, this.onKeyboard);
+    else focusables(page)[0]?.focus({ preventScroll: true });
   }
 }
