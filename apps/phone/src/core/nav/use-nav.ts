@@ -1,5 +1,5 @@
 import { inject, watch, type InjectionKey } from 'vue';
-import { idPiece } from './page-link';
+import { idPiece, type PageLink } from './page-link';
 import type { NavController, NavEntry } from './nav-controller';
 import type { PageParams } from './page-params';
 
@@ -30,17 +30,20 @@ export function useCanGoBack(): () => boolean {
 /**
  * Puts the calling page in the address as `segment` with its item's identifier pieces, so a
  * reload or a shared link opens that item; the address follows the item while the page shows it.
+ * Answers the page's link as it stands, for sharing it.
  */
-export function usePageLink(segment: string, ids: () => readonly unknown[]): void {
+export function usePageLink(segment: string, ids: () => readonly unknown[]): () => PageLink {
+  const link = (): PageLink => ({ segment, ids: ids().map(idPiece) });
   const nav = inject(NAV_CONTROLLER_KEY, null);
   const entry = inject(NAV_ENTRY_KEY, null);
-  if (!nav || !entry) return;
+  if (!nav || !entry) return link;
   watch(
     () => ids().map(idPiece).join('/'),
     () => {
-      entry.link.value = { segment, ids: ids().map(idPiece) };
+      entry.link.value = link();
       nav.changed();
     },
     { immediate: true },
   );
+  return link;
 }
