@@ -110,6 +110,12 @@ export function indexBackend(api: Pick<Api, 'get'>): IndexBackend {
   };
 }
 
+/** Keeps the index of a reply fetched elsewhere (a catalogue saved for offline), so the search has it too. */
+export async function keepIndexReply(body: unknown, store: IndexStore = indexedDbIndexStore()): Promise<void> {
+  const index = decode(catalogueIndexReply, body)?.data;
+  if (isIndex(index)) await store.write(index);
+}
+
 const sources = new WeakMap<object, CatalogueIndexSource>();
 
 /** The run's source for this `User`'s client (the app has one; tests their own, or a fake backend). */
