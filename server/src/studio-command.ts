@@ -7,12 +7,10 @@ import { describeLocation, migrate, openDatabase } from './db/database.js';
 import { readSettings, type Folders } from './settings.js';
 import { createAdmin, staffEmailProblem, staffPasswordProblem } from './studio/auth/first-admin.js';
 import { normaliseEmail } from '@corvanta/contract';
+import { STAFF_NAME_MAX_LENGTH } from '@corvanta/contract/studio';
 
 export const USAGE =
   'Usage: npm run studio -- create-admin --email <address> [--name "<name>"]   (adds an admin to the studio, named as given or after the address; the password is taken from STUDIO_ADMIN_PASSWORD or asked for on the terminal)';
-
-/** As long as a name staff give each other in the studio may be. */
-export const STAFF_NAME_MAX_LENGTH = 100;
 
 export class UsageError extends Error {}
 

@@ -17,7 +17,10 @@ export function staffPasswordPath(id: number): string {
   return `studio/staff/${id}/password`;
 }
 
-const name = requiredText(100);
+/** As long as a name staff give each other in the studio may be, in characters. */
+export const STAFF_NAME_MAX_LENGTH = 100;
+
+const name = requiredText(STAFF_NAME_MAX_LENGTH);
 
 /** A staff account as admins see it in the list. */
 export const staffAccount = {

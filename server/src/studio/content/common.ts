@@ -59,4 +59,3 @@ export function listed(parts: string[]): string {
   return parts.length <= 1 ? parts.join('') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }
 
-export { isUniqueViolation } from '../../db/dialect.js';

@@ -20,7 +20,7 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { likeAnyCase } from '../../db/dialect.js';
+import { likeAnyCase, likeEscaped } from '../../db/dialect.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { studioRoute } from '../auth/access.js';
@@ -165,7 +165,7 @@ const logged = ({ name, categoryId, composition, packing, price, published, type
 });
 
 /** `%` and `_` in a search are letters, not wildcards. */
-const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const likeText = (text: string) => `%${likeEscaped(text)}%`;
 
 export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
   app.get<{ Querystring: ProductsQuery }>(

@@ -15,7 +15,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { bumpContentVersion } from '../../db/content-version.js';
 import { writeTransaction } from '../../db/database.js';
-import { likeAnyCase } from '../../db/dialect.js';
+import { likeAnyCase, likeEscaped } from '../../db/dialect.js';
 import { usesOf, type MediaRow, type MediaUse } from '../../db/media.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
@@ -79,11 +79,6 @@ function describeUses(uses: MediaUse[]): string {
   return parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : parts[0];
 }
 
-/** LIKE with the caller's % and _ taken as themselves. */
-function likePattern(search: string): string {
-  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, publicUrl }) => {
   const store = app.mediaStore;
   // Uploads are raw bytes of any declared type: what they are is told from the bytes.
@@ -124,7 +119,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
       const pageSize = Number(request.query.pageSize ?? DEFAULT_PAGE_SIZE);
       let query = db.selectFrom('media');
       if (search) {
-        const pattern = likePattern(search);
+        const pattern = `%${likeEscaped(search)}%`;
         query = query.where((eb) => eb.or(SEARCHED.map((column) => likeAnyCase(db, sql.ref(column), pattern))));
       }
       const { count } = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
