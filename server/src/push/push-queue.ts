@@ -14,7 +14,7 @@ import type { Db } from '../db/database.js';
 import type { PushJobState } from '../db/devices.js';
 import { dialectOf, nowText } from '../db/dialect.js';
 import { bareHost, checkedAddresses, guardedLookup, isAllowedHost, systemResolve } from './push-hosts.js';
-import type { PushSender } from './send-news.js';
+import type { NewsPayload, PushSender } from './send-news.js';
 
 export const PUSH_CONCURRENCY = 16;
 export const PUSH_BATCH_SIZE = 200;
@@ -224,13 +224,18 @@ class JobMarks {
   }
 }
 
+/** The notification that announces a news item. */
+export function newsNotification(item: { id: number; title: string }): NewsPayload {
+  return { title: 'Corvanta Healthcare', message: item.title, additionalData: { id: item.id } };
+}
+
 /** The notification of a send as it was fixed at its start. */
 async function payloadOf(db: Db, sendId: number): Promise<string> {
   const row = await db.selectFrom('push_sends').select(['payload', 'news_id']).where('id', '=', sendId).executeTakeFirst();
   if (row?.payload) return row.payload;
   const item = row ? await db.selectFrom('news').select(['id', 'title']).where('id', '=', row.news_id).executeTakeFirst() : undefined;
   if (!item) throw new Error('The news item of this send no longer exists.');
-  return JSON.stringify({ title: 'Corvanta Healthcare', message: item.title, additionalData: { id: item.id } });
+  return JSON.stringify(newsNotification(item));
 }
 
 /** The send's own outcome, or a failure once `ms` have passed; the socket is dropped with the agent. */

@@ -6,7 +6,7 @@ import { sqliteConnectionOf, type Db } from '../db/database.js';
 import type { PushJobState } from '../db/devices.js';
 import { dialectOf, nowText } from '../db/dialect.js';
 import type { PushHostRules, Resolve } from './push-hosts.js';
-import { PushQueue } from './push-queue.js';
+import { PushQueue, newsNotification } from './push-queue.js';
 import type { VapidKeys } from './vapid-keys.js';
 
 export type SendNotification = (subscription: WebPushSubscription, payload: string, options: RequestOptions) => Promise<unknown>;
@@ -84,7 +84,7 @@ export function parseSubscription(identifier: string): WebPushSubscription | und
 export async function newsPayload(db: Db, newsId: number): Promise<NewsPayload> {
   const item = await db.selectFrom('news').select(['id', 'title']).where('id', '=', newsId).executeTakeFirst();
   if (!item) throw new UnknownNewsError(newsId);
-  return { title: 'Corvanta Healthcare', message: item.title, additionalData: { id: item.id } };
+  return newsNotification(item);
 }
 
 /**
@@ -127,7 +127,7 @@ function* sendSteps(db: Db, newsId: number): Generator<Step, number, unknown[]> 
   const [item] = (yield db.selectFrom('news').select(['id', 'title', 'published']).where('id', '=', newsId)) as { id: number; title: string; published: number }[];
   if (!item) throw new UnknownNewsError(newsId);
   if (item.published !== 1) throw new DraftNewsError(newsId);
-  const payload: NewsPayload = { title: 'Corvanta Healthcare', message: item.title, additionalData: { id: item.id } };
+  const payload = newsNotification(item);
   const [devices] = (yield db.selectFrom('devices').select((eb) => [eb.fn.max('id').as('last'), eb.fn.countAll().as('total')])) as { last: unknown; total: unknown }[];
   const count = Number(devices.total);
   const lastId = Number(devices.last ?? 0);
