@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { countRequests, expect, test } from './fixtures';
-
-/** The page on top of the stack (the others stay alive, hidden). */
-const shown = (page: Page) => page.locator('.nav-page:visible');
+import { countRequests, expect, scrollToTheEnd, shown, test } from './fixtures';
 
 /** The offsets of the gallery's requests, in the order they were sent. */
 function galleryOffsets(page: Page): number[] {
@@ -34,15 +31,6 @@ async function openGallery(page: Page) {
   return shown(page).locator('.company-screen__content');
 }
 
-/** Scrolls the gallery to its end until the load-more trigger has gone for good. */
-async function scrollToTheEnd(page: Page) {
-  const area = shown(page).locator('.company-screen__content');
-  await expect(async () => {
-    await area.hover();
-    await page.mouse.wheel(0, 4000);
-    await expect(shown(page).locator('.load-more')).toHaveCount(0, { timeout: 500 });
-  }).toPass({ timeout: 15_000 });
-}
 
 test.describe('products road', () => {
   test('tile → categories → products grouped by type → home button back home without a new banners request', async ({ page }) => {

@@ -1,16 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { TILE_CAPTIONS, expect, test } from './fixtures';
+import { TILE_CAPTIONS, expect, installedServiceWorker, test } from './fixtures';
 
-async function installedServiceWorker(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.locator('.tile')).toHaveCount(6);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The precache is filled before the worker activates; wait until it controls the page.
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 async function registrationId(context: BrowserContext, page: Page): Promise<{ id: string; send: (data: string) => Promise<void> }> {
   const cdp = await context.newCDPSession(page);

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, installedServiceWorker, shown, test } from './fixtures';
 
-/** The page on top of the stack (the others stay alive, hidden). */
-const shown = (page: Page) => page.locator('.nav-page:visible');
 const failureToast = (page: Page) => page.getByRole('status').filter({ hasText: 'Something Went Wrong' });
 const offlineBar = (page: Page) => shown(page).locator('.offline-bar');
 
-async function installedServiceWorker(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.locator('.tile')).toHaveCount(6);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 async function openGallery(page: Page, type = 'Analgesics & Antipyretics') {
   await page.locator('.tile', { hasText: 'VISUAL' }).click();

@@ -2,7 +2,7 @@
 // request between them (two-instances.setup.mjs): each screen works whichever instance answers,
 // and what the studio changes through one the other shows.
 import { request as apiRequest, type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, scrollToTheEnd, shown, test } from './fixtures';
 
 interface Setup {
   instances: { name: string; port: number; url: string }[];
@@ -12,7 +12,6 @@ interface Setup {
 const unavailable = process.env.TWO_INSTANCES_UNAVAILABLE;
 const setup: Setup | undefined = process.env.TWO_INSTANCES ? (JSON.parse(process.env.TWO_INSTANCES) as Setup) : undefined;
 
-const shown = (page: Page) => page.locator('.nav-page:visible');
 const field = (page: Page, placeholder: string) => shown(page).getByPlaceholder(placeholder, { exact: true });
 
 /** The instance that answered each interface and media request of the page, by path. */
@@ -62,11 +61,7 @@ test.describe('two instances on one PostgreSQL behind an alternating proxy', () 
     await expect(cells.first()).toBeVisible();
     // Paged to the end: every page, from whichever instance, adds up to the whole gallery.
     const area = shown(page).locator('.company-screen__content');
-    await expect(async () => {
-      await area.hover();
-      await page.mouse.wheel(0, 4000);
-      await expect(shown(page).locator('.load-more')).toHaveCount(0, { timeout: 500 });
-    }).toPass({ timeout: 15_000 });
+    await scrollToTheEnd(page);
     await expect(cells.last()).toHaveAttribute('aria-setsize', '41');
     await area.evaluate((el) => el.scrollTo(0, 0));
     await expect(cells.first()).toHaveAttribute('aria-posinset', '1');
