@@ -9,13 +9,13 @@
 // BENCH_WORKERS (client threads, 3),
 // BUILD_DIR (the built app, else dist/), BENCH_ROOT (another checkout of the project to measure).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { root as ownRoot } from './setup.mjs';
-import { freePort, waitFor } from './bench-support.mjs';
+import { freePort, getMix, stopChild, waitFor } from './bench-support.mjs';
 
 const GOAL = 0.7;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -45,13 +45,6 @@ function fetchRaw(url) {
   });
 }
 
-function stop(child) {
-  return new Promise((done) => {
-    if (child.exitCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
 
 async function measure(url) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { 'accept-encoding': 'br' }, ...(WORKERS > 1 ? { workers: WORKERS } : {}) });
@@ -85,21 +78,7 @@ try {
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/api/banners`, 60_000, ours);
 
-  const json = async (path) => (await fetch(`${base}${path}`)).json();
-  const categories = (await json('/api/category')).data;
-  const categoryId = categories[0].id;
-  const types = (await json(`/api/category/${categoryId}/type`)).data;
-  let gallery;
-  for (const category of categories) {
-    for (const type of (await json(`/api/category/${category.id}/type`)).data) {
-      const page = await json(`/api/product-images?categoryId=${category.id}&typeId=${type.id}&pageSize=20&offset=0`);
-      if (!gallery && page.data.length > 0) gallery = `/api/product-images?categoryId=${category.id}&typeId=${type.id}&pageSize=20&offset=0`;
-    }
-  }
-  const index = readFileSync(join(staticDir, 'index.html'), 'utf8');
-  const entry = /<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/.exec(index)?.[1];
-  if (!entry || !types.length || !gallery) throw new Error('The backend has no built app or no catalogue to measure.');
-  const paths = ['/api/banners', '/api/news', '/api/category', `/api/category/${categoryId}/type`, `/api/type-products?categoryId=${categoryId}`, gallery, '/index.html', `/${entry}`];
+  const paths = await getMix(base, staticDir);
 
   const recorded = {};
   for (const path of paths) {
@@ -134,7 +113,7 @@ try {
   }
   console.log(`${met} of ${paths.length} at ${GOAL} of bare or better.`);
 } finally {
-  if (bare) await stop(bare);
-  if (ours) await stop(ours);
+  if (bare) await stopChild(bare);
+  if (ours) await stopChild(ours);
   rmSync(work, { recursive: true, force: true });
 }

@@ -24,7 +24,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { freePort, waitFor } from './bench-support.mjs';
+import { freePort, getMix, stopChild, waitFor } from './bench-support.mjs';
 import { startPostgres } from './postgres.mjs';
 import { root } from './setup.mjs';
 
@@ -86,32 +86,7 @@ async function startInstance({ port, core, settings }) {
   return { base, port, core, child };
 }
 
-function stop(child) {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
 
-/** The paths bench-backend.mjs measures: every read of the interface and the app's entry files. */
-async function getMix(base) {
-  const json = async (path) => (await fetch(`${base}${path}`)).json();
-  const categories = (await json('/api/category')).data;
-  const categoryId = categories[0].id;
-  const types = (await json(`/api/category/${categoryId}/type`)).data;
-  let gallery;
-  for (const category of categories) {
-    for (const type of (await json(`/api/category/${category.id}/type`)).data) {
-      const path = `/api/product-images?categoryId=${category.id}&typeId=${type.id}&pageSize=20&offset=0`;
-      if (!gallery && (await json(path)).data.length > 0) gallery = path;
-    }
-  }
-  const index = readFileSync(join(staticDir, 'index.html'), 'utf8');
-  const entry = /<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/.exec(index)?.[1];
-  if (!entry || !types.length || !gallery) throw new Error('The backend has no built app or no catalogue to measure.');
-  return ['/api/banners', '/api/news', '/api/category', `/api/category/${categoryId}/type`, `/api/type-products?categoryId=${categoryId}`, gallery, '/index.html', `/${entry}`];
-}
 
 /** CPU seconds the process has used so far (all its threads), from /proc; 0 where there is none. */
 function cpuSeconds(pid) {
@@ -166,7 +141,7 @@ async function getScaling(url) {
   // One after the other, as a deployment starts them: the first migrates and seeds.
   for (const [i, port] of ports.entries()) instances.push(await startInstance({ port, core: i, settings: { DATABASE_URL: url } }));
   try {
-    const paths = await getMix(instances[0].base);
+    const paths = await getMix(instances[0].base, staticDir);
     // Warm-up: every instance compiles its code and fills its kept replies.
     await measureMix(instances.map((instance) => instance.base), paths, 40, 2);
     // Rounds of one and four in turn, and their medians: other work on the machine comes and goes.
@@ -189,7 +164,7 @@ async function getScaling(url) {
     );
     console.log(`    ratio ${ratio.toFixed(2)}  goal ≥ ${RATIO_GOAL}: ${ratio >= RATIO_GOAL ? 'met' : 'missed'}`);
   } finally {
-    await Promise.all(instances.map((instance) => stop(instance.child)));
+    await Promise.all(instances.map((instance) => stopChild(instance.child)));
   }
 }
 
@@ -287,7 +262,7 @@ async function inquiriesUnderKills(url) {
     for (const row of rows) stored.set(row.details, row.n);
   } finally {
     await client.end();
-    await Promise.all(instances.map((instance) => stop(instance.child)));
+    await Promise.all(instances.map((instance) => stopChild(instance.child)));
   }
   const lost = [...acknowledged].filter((marker) => !stored.has(marker)).length;
   const twice = [...stored.values()].filter((n) => n > 1).length;

@@ -1,7 +1,39 @@
-// Pieces every benchmark uses: a free loopback port, waiting for a server, percentiles.
+// Pieces every benchmark uses: a free loopback port, waiting for a server and stopping it, the backend's request mix, percentiles.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+
+/** Stops a child process with SIGTERM and waits until it has gone. */
+export function stopChild(child) {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * What the backend benchmarks ask for: every read of the interface (the first category's, and a
+ * gallery with pictures) and the app's page and entry script, from the build in `staticDir`.
+ */
+export async function getMix(base, staticDir) {
+  const json = async (path) => (await fetch(`${base}${path}`)).json();
+  const categories = (await json('/api/category')).data;
+  const categoryId = categories[0].id;
+  const types = (await json(`/api/category/${categoryId}/type`)).data;
+  let gallery;
+  for (const category of categories) {
+    for (const type of (await json(`/api/category/${category.id}/type`)).data) {
+      const path = `/api/product-images?categoryId=${category.id}&typeId=${type.id}&pageSize=20&offset=0`;
+      if (!gallery && (await json(path)).data.length > 0) gallery = path;
+    }
+  }
+  const index = readFileSync(join(staticDir, 'index.html'), 'utf8');
+  const entry = /<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/.exec(index)?.[1];
+  if (!entry || !types.length || !gallery) throw new Error('The backend has no built app or no catalogue to measure.');
+  return ['/api/banners', '/api/news', '/api/category', `/api/category/${categoryId}/type`, `/api/type-products?categoryId=${categoryId}`, gallery, '/index.html', `/${entry}`];
+}
 
 /** A port on 127.0.0.1 that nothing listens on right now. */
 export function freePort() {
