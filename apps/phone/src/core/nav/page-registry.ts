@@ -75,13 +75,7 @@ export class PageRegistry {
   resolveLinked(segment: string): Promise<Component> {
     const page = this.linked.get(segment);
     if (!page) return Promise.reject(new UnknownPageError(segment));
-    let pending = this.linkedLoads.get(segment);
-    if (!pending) {
-      pending = page.load().then((loaded) => markRaw(('default' in loaded ? loaded.default : loaded) as object) as Component);
-      pending.catch(() => this.linkedLoads.delete(segment));
-      this.linkedLoads.set(segment, pending);
-    }
-    return pending;
+    return loadOnce(this.linkedLoads, segment, page.load);
   }
 
   register(definition: PageDefinition): void {
@@ -125,17 +119,21 @@ export class PageRegistry {
   resolve(name: string): Promise<Component> {
     const entry = this.entries.get(name);
     if (!entry) return Promise.reject(new UnknownPageError(name));
-    let pending = this.resolved.get(name);
-    if (!pending) {
-      pending = entry.load().then((loaded) => {
-        const component = markRaw(('default' in loaded ? loaded.default : loaded) as object) as Component;
-        this.names.set(component as object, name);
-        return component;
-      });
-      // A failed load may succeed later (a network hiccup while fetching the unit).
-      pending.catch(() => this.resolved.delete(name));
-      this.resolved.set(name, pending);
-    }
-    return pending;
+    return loadOnce(this.resolved, name, entry.load, (component) => this.names.set(component as object, name));
   }
+}
+
+/** A page's unit loaded once under `key`; a failed load may succeed later (a network hiccup while fetching the unit). */
+function loadOnce(loads: Map<string, Promise<Component>>, key: string, load: PageLoader, loaded: (component: Component) => void = () => undefined): Promise<Component> {
+  let pending = loads.get(key);
+  if (!pending) {
+    pending = load().then((unit) => {
+      const component = markRaw(('default' in unit ? unit.default : unit) as object) as Component;
+      loaded(component);
+      return component;
+    });
+    pending.catch(() => loads.delete(key));
+    loads.set(key, pending);
+  }
+  return pending;
 }
