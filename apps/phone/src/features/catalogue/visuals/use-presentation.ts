@@ -1,4 +1,5 @@
 import { computed, ref, watch, type Ref } from 'vue';
+import { exitFullscreen, fullscreenElement, onFullscreenChange, requestFullscreen } from '@/core/device/fullscreen';
 import {
   FIT,
   clampPan,
@@ -24,8 +25,6 @@ interface Gesture {
   moved: boolean;
 }
 
-type FullscreenDocument = Document & { webkitFullscreenElement?: Element | null; webkitExitFullscreen?: () => Promise<void> | void };
-type FullscreenElement = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
 
 /**
  * The viewer's presentation mode: swipe to a neighbour, pinch and double-tap zoom with
@@ -41,7 +40,7 @@ export function usePresentation(options: {
   shown: Ref<string>;
   doc?: Document;
 }) {
-  const doc = (options.doc ?? document) as FullscreenDocument;
+  const doc = options.doc ?? document;
   const view = ref<View>(FIT);
   const swipeOffset = ref(0);
   const dragging = ref(false);
@@ -158,33 +157,28 @@ export function usePresentation(options: {
     return options.root.value?.closest('[dir]')?.getAttribute('dir') === 'rtl';
   }
 
-  function fullscreenElement(): Element | null {
-    return doc.fullscreenElement ?? doc.webkitFullscreenElement ?? null;
-  }
-
-  function onFullscreenChange(): void {
+  function onFullscreenChanged(): void {
     if (!native) return;
-    presenting.value = fullscreenElement() !== null && fullscreenElement() === options.root.value;
+    presenting.value = fullscreenElement(doc) !== null && fullscreenElement(doc) === options.root.value;
     if (!presenting.value) native = false;
     view.value = FIT;
   }
 
   async function togglePresenting(): Promise<void> {
     if (presenting.value) {
-      if (native && fullscreenElement()) await Promise.resolve((doc.exitFullscreen ?? doc.webkitExitFullscreen)?.call(doc)).catch(() => undefined);
+      if (native && fullscreenElement(doc)) await exitFullscreen(doc);
       presenting.value = false;
       native = false;
       view.value = FIT;
       return;
     }
-    const root = options.root.value as FullscreenElement | null;
-    const request = root?.requestFullscreen ?? root?.webkitRequestFullscreen;
+    const root = options.root.value;
     presenting.value = true;
     view.value = FIT;
-    if (!root || !request) return;
+    if (!root) return;
     try {
       native = true;
-      await request.call(root);
+      await requestFullscreen(root);
     } catch {
       // Refused (an embedding frame, a browser without it for elements): the window-filling view stays.
       native = false;
@@ -210,15 +204,14 @@ export function usePresentation(options: {
     };
   });
 
+  let stopFollowing = (): void => undefined;
   function listen(): void {
-    doc.addEventListener('fullscreenchange', onFullscreenChange);
-    doc.addEventListener('webkitfullscreenchange', onFullscreenChange);
+    stopFollowing = onFullscreenChange(doc, onFullscreenChanged);
   }
 
   function stop(): void {
-    doc.removeEventListener('fullscreenchange', onFullscreenChange);
-    doc.removeEventListener('webkitfullscreenchange', onFullscreenChange);
-    if (native && fullscreenElement() === options.root.value) void Promise.resolve(doc.exitFullscreen?.call(doc)).catch(() => undefined);
+    stopFollowing();
+    if (native && fullscreenElement(doc) === options.root.value) void exitFullscreen(doc);
   }
 
   return {
