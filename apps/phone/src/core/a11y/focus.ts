@@ -42,8 +42,9 @@ export function trapTab(container: HTMLElement, event: KeyboardEvent): boolean {
 }
 
 /**
- * Focuses an element that is not a control (a heading) without scrolling it into a jump; its
- * ring shows only when `ringShown` (the user is on the keyboard), not to someone who tapped.
+ * Focuses an element the app moves the focus to (a heading, or a page's first control) without
+ * scrolling it into a jump; its ring shows only when `ringShown` (the user is on the keyboard),
+ * not to someone who tapped. Only an element that is no control is made focusable for it.
  */
 export function focusQuietly(el: HTMLElement, ringShown = true): void {
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');

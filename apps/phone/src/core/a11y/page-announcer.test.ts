@@ -82,6 +82,16 @@ describe('page changes are announced', () => {
     focus.mockRestore();
   });
 
+  it('a page without a heading gives its first control the focus with the ring only after a key', async () => {
+    const { nav } = await start();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    await nav.push(NoHeading);
+    await settle();
+    const onMenu = focus.mock.contexts.findIndex((element) => (element as HTMLElement).className === 'menu');
+    expect(focus.mock.calls[onMenu]?.[0]).toMatchObject({ focusVisible: false });
+    focus.mockRestore();
+  });
+
   it('going back puts the focus back on the control that opened the page', async () => {
     const { nav } = await start();
     const tile = document.querySelector('.tile') as HTMLElement;

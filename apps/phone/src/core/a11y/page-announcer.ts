@@ -107,8 +107,7 @@ export class PageAnnouncer {
       remembered.focus({ preventScroll: true });
       return;
     }
-    const heading = pageHeading(page);
-    if (heading) focusQuietly(heading, this.onKeyboard);
-    else focusables(page)[0]?.focus({ preventScroll: true });
+    const target = pageHeading(page) ?? focusables(page)[0];
+    if (target) focusQuietly(target, this.onKeyboard);
   }
 }
