@@ -5,7 +5,10 @@ import { testDatabase } from '../../test-support.js';
 import { seedIfEmpty } from '../../db/seed.js';
 import { catalogueRows } from './catalogue-export.js';
 import { applyImport, planImport, productsOfSheet } from './catalogue-import.js';
-import { neutralised, parseCsv, readSheet, unneutralised, writeCsv, writeXlsx, zipUnpackedSize, type SheetCell } from './sheet.js';
+import { csvText, unneutralised } from '../../csv/csv.js';
+import { parseCsv, readSheet, writeXlsx, zipUnpackedSize, type SheetCell } from './sheet.js';
+
+const writeCsv = (rows: SheetCell[][]) => Buffer.from(csvText(rows));
 
 const HEADER = [...CATALOGUE_COLUMNS];
 /** A copy of `row` with the cell at `index` replaced. */
@@ -101,19 +104,6 @@ describe('reading a sheet file', () => {
     const book = await zipOf([['x'.repeat(5000)]]);
     expect(zipUnpackedSize(book)).toBeGreaterThan(5000);
     expect(zipUnpackedSize(Buffer.from('not a zip at all, but long enough to be searched'))).toBeUndefined();
-  });
-
-  it.each([
-    ['=HYPERLINK("http://evil.example")', "'=HYPERLINK(\"http://evil.example\")"],
-    ['+91 98', "'+91 98"],
-    ['-5', "'-5"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tTab', "'\tTab"],
-    ["'quoted", "'quoted"],
-    ['Paracor 500', 'Paracor 500'],
-  ])('neutralises %j for a spreadsheet and reads it back', (text, safe) => {
-    expect(neutralised(text)).toBe(safe);
-    expect(unneutralised(neutralised(text))).toBe(text);
   });
 
   it.each(['csv', 'xlsx'] as const)('writes %s that no spreadsheet runs a formula from, and reads back the same cells', async (format) => {

@@ -12,7 +12,7 @@ import {
   type SheetProduct,
 } from '@corvanta/contract/studio';
 import type { Db } from '../../db/database.js';
-import { unneutralised } from './sheet.js';
+import { unneutralised } from '../../csv/csv.js';
 
 type Column = (typeof CATALOGUE_COLUMNS)[number];
 

@@ -10,6 +10,7 @@ import {
   type ImportProblem,
 } from '@corvanta/contract/studio';
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { csvText } from '../../csv/csv.js';
 import { writeTransaction } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
@@ -18,7 +19,7 @@ import { catalogueRows } from './catalogue-export.js';
 import { PROBLEMS_LISTED, applyImport, planImport, productsOfSheet, refusalSentence } from './catalogue-import.js';
 import { EDITORS, changeContent, counted, listed } from './common.js';
 import type { ContentContext } from './plugin.js';
-import { SheetError, readSheet, writeCsv, writeXlsx } from './sheet.js';
+import { SheetError, readSheet, writeXlsx } from './sheet.js';
 
 export const SHEET_TOO_LARGE = `The sheet is larger than ${CATALOGUE_SHEET_MAX_BYTES / 1024 / 1024} MB; split it into several files, or save it as CSV.`;
 
@@ -98,7 +99,7 @@ export const catalogueSheetRoutes: FastifyPluginAsync<ContentContext> = async (a
     reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="corvanta-catalogue-${day()}.csv"`)
-      .send(writeCsv(await catalogueRows(db))),
+      .send(csvText(await catalogueRows(db))),
   );
 
   app.get(studioRoute(STUDIO_PATHS_CATALOGUE.catalogueXlsx), { config: EDITORS }, async (_request, reply) =>

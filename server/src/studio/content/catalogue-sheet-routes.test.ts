@@ -3,7 +3,10 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publicReplies } from './public-replies.js';
 import { contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './content-test-support.js';
-import { writeCsv, writeXlsx } from './sheet.js';
+import { csvText } from '../../csv/csv.js';
+import { writeXlsx, type SheetCell } from './sheet.js';
+
+const writeCsv = (rows: SheetCell[][]) => Buffer.from(csvText(rows));
 
 let studio: Studio;
 beforeAll(async () => {

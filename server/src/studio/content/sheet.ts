@@ -1,5 +1,6 @@
 // Reading and writing the catalogue spreadsheet as CSV or XLSX: cells as text, nothing in them ever run.
 import ExcelJS from 'exceljs';
+import { neutralised } from '../../csv/csv.js';
 
 export type SheetFormat = 'csv' | 'xlsx';
 
@@ -143,30 +144,7 @@ export async function readSheet(bytes: Buffer, maxRows: number): Promise<string[
   return rows;
 }
 
-// A spreadsheet runs a cell that begins with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-/** A cell a spreadsheet shows as text and never runs: a leading quote before a formula sign. */
-export function neutralised(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** A cell as it was before neutralised() protected it. */
-export function unneutralised(text: string): string {
-  return text.startsWith("'") && FORMULA_START.test(text.slice(1)) ? text.slice(1) : text;
-}
-
 export type SheetCell = string | number;
-
-function csvField(cell: SheetCell): string {
-  const text = typeof cell === 'number' ? String(cell) : neutralised(cell);
-  return /[",\r\n]|^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** CSV with a byte order mark (so spreadsheets read it as UTF-8) and CRLF line ends. */
-export function writeCsv(rows: SheetCell[][]): Buffer {
-  return Buffer.from(`\ufeff${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`, 'utf8');
-}
 
 /** One sheet; numbers stay numbers (shown with two decimals), every text cell is neutralised. */
 export async function writeXlsx(rows: SheetCell[][], sheetName: string): Promise<Buffer> {

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../../test-support.js';
 import { addStaff, signIn, studioCall, studioServer } from '../test-support.js';
-import { csvField, csvText } from './csv.js';
 import { NO_SUCH_INQUIRY } from './routes.js';
 
 let app: FastifyInstance | undefined;
@@ -134,31 +133,6 @@ describe('status and note', () => {
   });
 });
 
-describe('CSV fields', () => {
-  it.each([
-    ['plain', 'Asha', 'Asha'],
-    ['a comma', 'Pune, India', '"Pune, India"'],
-    ['quotes', 'the "best" price', '"the ""best"" price"'],
-    ['a line break', 'line one\nline two', '"line one\nline two"'],
-    ['a carriage return inside', 'a\rb', '"a\rb"'],
-    ['a formula', '=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
-    ['a plus', '+91 98200 00000', "'+91 98200 00000"],
-    ['a minus', '-2+3', "'-2+3"],
-    ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
-    ['a leading tab', '\t=1', "'\t=1"],
-    ['a leading carriage return', '\r=1', `"'\r=1"`],
-    ['a formula sign later on', 'a=b', 'a=b'],
-    ['a number, never neutralised', -5, '-5'],
-    ['empty', '', ''],
-  ])('%s', (_name, value, expected) => {
-    expect(csvField(value)).toBe(expected);
-  });
-
-  it('rows end with CRLF', () => {
-    expect(csvText([['a', 'b'], ['c', 'd,e']])).toBe('a,b\r\nc,"d,e"\r\n');
-  });
-});
-
 describe('the CSV export', () => {
   it('holds the filtered list with headings, as a UTF-8 attachment', async () => {
     const { app: server, cookie } = await inboxServer();
@@ -169,7 +143,7 @@ describe('the CSV export', () => {
     expect(reply.headers['content-disposition']).toMatch(/^attachment; filename="inquiries-\d{4}-\d{2}-\d{2}\.csv"$/);
     expect(reply.body).toBe(
       '\ufeffNumber,Received,Status,Name,Mobile,E-mail,Company,Address,City,State,Country,Details,Note\r\n' +
-        `3,2026-02-01T00:00:00.000Z,new,Chen Li,,chen@pharm.cn,Asha Traders,,,, india ,'=cmd|calc,"Rang, no answer"\r\n` +
+        `3,2026-02-01T00:00:00.000Z,new,Chen Li,,chen@pharm.cn,Asha Traders,,,," india ",'=cmd|calc,"Rang, no answer"\r\n` +
         '1,2026-01-05T08:00:00.000Z,new,Asha Verma,98200,,,,,,India,Price list for antibiotics,\r\n',
     );
   });

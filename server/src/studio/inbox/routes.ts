@@ -26,7 +26,7 @@ import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
 import { studioRoute, type StudioAccess } from '../auth/access.js';
 import type { StudioContext } from '../plugin.js';
-import { csvText } from './csv.js';
+import { csvText } from '../../csv/csv.js';
 
 export const NO_SUCH_INQUIRY = 'There is no inquiry with this number.';
 export const DEFAULT_PAGE_SIZE = 25;
@@ -147,11 +147,10 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
         ]),
       ]);
       const day = new Date().toISOString().slice(0, 10);
-      // The byte order mark makes spreadsheets read the file as UTF-8.
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="inquiries-${day}.csv"`)
-        .send(`\ufeff${body}`);
+        .send(body);
     },
   );
 
