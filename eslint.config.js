@@ -126,6 +126,17 @@ export default tseslint.config(
     },
   },
   {
+    // A migration does what it did when it shipped: it imports Kysely and the frozen copies beside it, no live code.
+    files: ['server/src/db/migrations/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!kysely$|\\./)', message: 'A migration imports only kysely and its frozen copies (./frozen.js).' }] },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',

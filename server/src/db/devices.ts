@@ -1,5 +1,5 @@
 // The push registrations and the record of each announcement sent to them.
-import { readDeviceIdentifier, type DeviceIdentifier } from '@corvanta/contract';
+import type { DeviceIdentifier } from '@corvanta/contract';
 import type { Generated } from 'kysely';
 import type { Db } from './database.js';
 import { nowText } from './dialect.js';
@@ -45,34 +45,6 @@ export interface PushJobTable {
   leased_by: string | null;
   lease_until: Generated<number>;
   last_error: string | null;
-}
-
-const UPGRADE_BATCH = 1000;
-
-/**
- * Fills the endpoint of rows stored before it had a column. Newest first: of several rows of one
- * endpoint only the newest keys still work. Rows that registration refuses today are dropped,
- * since nothing could ever be sent to them.
- */
-export async function fillEndpoints(db: Db): Promise<void> {
-  const seen = new Set<string>();
-  let before = Number.MAX_SAFE_INTEGER;
-  for (;;) {
-    const rows = await db.selectFrom('devices').select(['id', 'gcm_id']).where('id', '<', before).orderBy('id', 'desc').limit(UPGRADE_BATCH).execute();
-    if (rows.length === 0) return;
-    const drop: number[] = [];
-    for (const row of rows) {
-      const read = readDeviceIdentifier(row.gcm_id);
-      if (read.kind === 'refused' || (read.kind === 'subscription' && seen.has(read.subscription.endpoint))) {
-        drop.push(row.id);
-      } else if (read.kind === 'subscription') {
-        seen.add(read.subscription.endpoint);
-        await db.updateTable('devices').set({ endpoint: read.subscription.endpoint }).where('id', '=', row.id).execute();
-      }
-    }
-    if (drop.length) await db.deleteFrom('devices').where('id', 'in', drop).execute();
-    before = rows[rows.length - 1].id;
-  }
 }
 
 export type AcceptedIdentifier = Exclude<DeviceIdentifier, { kind: 'refused' }>;

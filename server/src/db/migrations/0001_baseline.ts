@@ -1,19 +1,19 @@
 // Every table and index the server had before its migrations were numbered. A database file made
 // by those earlier versions has some or all of them: what exists is kept, what is missing is made,
 // and the columns added over time are added to the rows already there.
-import { sql, type Kysely } from 'kysely';
-import { INQUIRY_MEMBERS } from '@corvanta/contract';
-import type { Database } from '../database.js';
-import { fillEndpoints } from '../devices.js';
-import { dialectOf, identity, nowText } from '../dialect.js';
-import { PICTURE_TABLES } from '../media.js';
-import { normaliseUserEmails } from '../users.js';
-import { linkPicturesByBrand } from '../product-pictures.js';
-import { PUBLISHING_FLAGS } from '../publishing.js';
-
-// Kysely hands migrations an untyped database, since the schema changes between them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
+import { sql } from 'kysely';
+import {
+  INQUIRY_MEMBERS,
+  PICTURE_TABLES,
+  PUBLISHING_FLAGS,
+  dialectOf,
+  fillEndpoints,
+  identity,
+  linkPicturesByBrand,
+  normaliseUserEmails,
+  nowText,
+  type AnyDb,
+} from './frozen.js';
 
 async function sqliteTables(db: AnyDb): Promise<Set<string>> {
   const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(db);
@@ -298,7 +298,7 @@ async function addEarlierColumns(db: AnyDb): Promise<void> {
   if (!(await sqliteColumns(db, 'devices')).has('endpoint')) {
     await db.transaction().execute(async (trx) => {
       await trx.schema.alterTable('devices').addColumn('endpoint', 'text').execute();
-      await fillEndpoints(trx as Kysely<Database>);
+      await fillEndpoints(trx);
     });
   }
 }
@@ -327,9 +327,9 @@ export async function up(db: AnyDb): Promise<void> {
   const earlier = sqlite ? await sqliteTables(db) : new Set<string>();
   await createTables(db);
   if (sqlite && earlier.size > 0) await addEarlierColumns(db);
-  await normaliseUserEmails(db as Kysely<Database>);
+  await normaliseUserEmails(db);
   await createIndexes(db);
   await db.insertInto('content_version').values({ id: 1, version: 1 }).onConflict((oc) => oc.doNothing()).execute();
   // A file made before pictures were linked to products gets the links its demonstration pictures show.
-  if (earlier.has('products') && !earlier.has('product_pictures')) await linkPicturesByBrand(db as Kysely<Database>);
+  if (earlier.has('products') && !earlier.has('product_pictures')) await linkPicturesByBrand(db);
 }

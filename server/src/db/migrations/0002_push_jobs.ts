@@ -1,11 +1,7 @@
 // The push queue: one job per device and send, which the workers of every instance take in
 // leased batches; the notification's text is kept with its send, so every instance sends the same.
-import { sql, type Kysely } from 'kysely';
-import { dialectOf, identity, nowText } from '../dialect.js';
-
-// Kysely hands migrations an untyped database, since the schema changes between them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
+import { sql } from 'kysely';
+import { dialectOf, identity, nowText, type AnyDb } from './frozen.js';
 
 export async function up(db: AnyDb): Promise<void> {
   const dialect = dialectOf(db);

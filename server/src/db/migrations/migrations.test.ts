@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getJson, temporaryFolder, testDatabase, testServer } from '../../test-support.js';
+import { freshDatabaseLocation, getJson, temporaryFolder, testDatabase, testDialect, testServer } from '../../test-support.js';
 import { migrate, openDatabase, type Db } from '../database.js';
 import { MIGRATIONS } from './index.js';
 
@@ -153,5 +155,91 @@ describe('the numbered migrations', () => {
 
   it('are named with a four-digit number first, so their order is their names', () => {
     for (const name of Object.keys(MIGRATIONS)) expect(name).toMatch(/^\d{4}_[a-z0-9_]+$/);
+  });
+});
+
+/** A database as the version before the push queue left it (made by that version, see the fixture's head). */
+async function earlierVersionDatabase(): Promise<string> {
+  const fixture = readFileSync(path.join(here, `earlier-0001.${testDialect}.sql`), 'utf8');
+  if (testDialect === 'sqlite') {
+    const file = path.join(folder(), 'earlier.db');
+    const sqlite = new SQLite(file);
+    sqlite.exec(fixture);
+    sqlite.close();
+    return file;
+  }
+  const location = await freshDatabaseLocation();
+  const client = new pg.Client({ connectionString: location });
+  await client.connect();
+  try {
+    await client.query(fixture);
+  } finally {
+    await client.end();
+  }
+  return location;
+}
+
+const KEPT = ['categories', 'types', 'category_types', 'products', 'product_types', 'banners', 'news', 'enquiries', 'devices', 'content_version'] as const;
+
+async function rowsIn(db: Db): Promise<Record<string, unknown[]>> {
+  const rows: Record<string, unknown[]> = {};
+  for (const table of KEPT) rows[table] = (await sql`select * from ${sql.table(table)}`.execute(db)).rows.sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+  return rows;
+}
+
+/** Every column (name, type, null allowed, default) and index of the database's own schema. */
+async function schemaOf(db: Db): Promise<unknown> {
+  if (testDialect === 'sqlite') {
+    const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(db);
+    const shape: Record<string, unknown> = {};
+    for (const { name } of tables.rows) {
+      shape[name] = {
+        columns: (await sql`select name, type, "notnull", dflt_value, pk from pragma_table_info(${name}) order by name`.execute(db)).rows,
+        indexes: (await sql`select name, "unique" from pragma_index_list(${name}) order by name`.execute(db)).rows,
+      };
+    }
+    return shape;
+  }
+  const columns = await sql`select table_name, column_name, data_type, is_nullable, column_default, is_identity from information_schema.columns
+    where table_schema = current_schema() order by table_name, column_name`.execute(db);
+  const indexes = await sql<{ indexdef: string }>`select tablename, indexname, replace(indexdef, current_schema() || '.', '') as indexdef from pg_indexes
+    where schemaname = current_schema() order by tablename, indexname`.execute(db);
+  const constraints = await sql`select table_name, constraint_name, constraint_type from information_schema.table_constraints
+    where table_schema = current_schema() and constraint_type <> 'CHECK' order by table_name, constraint_name`.execute(db);
+  return { columns: columns.rows, indexes: indexes.rows, constraints: constraints.rows };
+}
+
+describe(`a ${testDialect} database made by the version before the push queue`, () => {
+  it('keeps every row, gets the later migrations, ends the send it left unfinished and has the schema of a new database', async () => {
+    const db = openDatabase(await earlierVersionDatabase());
+    cleanups.push(() => db.destroy());
+    expect(await appliedOf(db)).toEqual([{ name: '0001_baseline' }]);
+    const before = await rowsIn(db);
+    const [send] = await db.selectFrom('push_sends').selectAll().execute();
+    expect(send.done).toBe(0);
+
+    await migrate(db);
+    expect(await appliedOf(db)).toEqual(EVERY_MIGRATION);
+    expect(await rowsIn(db)).toEqual(before);
+    const [ended] = await db.selectFrom('push_sends').selectAll().execute();
+    expect(ended).toEqual({ ...send, done: 1, finished_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/), payload: null });
+    expect(await db.selectFrom('push_jobs').selectAll().execute()).toEqual([]);
+
+    const fresh = await testDatabase();
+    cleanups.push(() => fresh.destroy());
+    await migrate(fresh);
+    expect(await schemaOf(db)).toEqual(await schemaOf(fresh));
+  });
+
+  it('starts a server that serves what it held', async () => {
+    const location = await earlierVersionDatabase();
+    const app = await testServer(testDialect === 'sqlite' ? { databaseFile: location, seed: false } : { databaseUrl: location, seed: false });
+    try {
+      expect((await getJson(app, '/api/category')).body.data).toEqual([{ id: 1, name: 'Kept Category' }]);
+      expect((await getJson(app, '/api/news')).body.data?.map((item: { title: string }) => item.title)).toEqual(['Kept news']);
+      expect(await appliedOf(app.db)).toEqual(EVERY_MIGRATION);
+    } finally {
+      await app.close();
+    }
   });
 });
