@@ -233,6 +233,69 @@ test.describe('keyboard', () => {
   });
 });
 
+/** Presses Tab (or Shift+Tab) up to `limit` times; the accessible names of the stops, in order. */
+async function tabWalk(page: Page, limit: number, key = 'Tab'): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    names.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return '(page)';
+        return `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}`;
+      }),
+    );
+  }
+  return names;
+}
+
+test.describe('Tab alone reaches the page past the search field', () => {
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`home (${size.width}×${size.height}): every tile, after the field and its Cancel button`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await open(page, '');
+      await expect(page.locator('.tile')).toHaveCount(6);
+      await expect(page.locator('.language-button')).toBeVisible();
+      const stops = await tabWalk(page, 12);
+      for (const caption of ['ABOUT US', 'PRODUCTS', 'VISUAL', 'NEWS', 'INQUIRY', 'CONTACT US']) expect(stops, stops.join('\n')).toContain(`button.tile ${caption}`);
+      expect(stops.indexOf('button.tile ABOUT US')).toBeGreaterThan(stops.indexOf('input.search-field__input Search products'));
+      await expect(page.locator('.search-field__panel')).toHaveCount(0);
+    });
+
+    test(`products (${size.width}×${size.height}): every category button and the offline controls`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await open(page, 'product');
+      const buttons = shown(page).locator('.category-button-list__button');
+      await expect(buttons.first()).toBeVisible();
+      const names = (await buttons.allTextContents()).map((text) => `button.category-button-list__button ${text.trim()}`);
+      const stops = await tabWalk(page, names.length + 6);
+      for (const name of names) expect(stops, stops.join('\n')).toContain(name);
+    });
+  }
+
+  test('with results shown, Tab runs through Cancel and the results, then closes the panel and goes on to the tiles; the text stays', async ({ page }) => {
+    await open(page, '');
+    await expect(page.locator('.banner-slider__pause')).toBeVisible();
+    const field = page.getByRole('searchbox', { name: 'Search products' });
+    await field.focus();
+    await page.keyboard.type('ibuprofen');
+    await expect(shown(page).locator('.search-hit')).toHaveCount(3);
+    const stops = await tabWalk(page, 5);
+    expect(stops[0]).toBe('button.search-field__cancel Cancel');
+    expect(stops.slice(1, 4).map((stop) => stop.split(' ')[0])).toEqual(['button.search-hit', 'button.search-hit', 'button.search-hit']);
+    expect(stops[4]).toBe('button.tile ABOUT US');
+    await expect(page.locator('.search-field__panel')).toHaveCount(0);
+    await expect(field).toHaveValue('ibuprofen');
+    // Back into the field, the results are there again; Shift+Tab leaves before the field.
+    await page.keyboard.press('Shift+Tab');
+    await expect(field).toBeFocused();
+    await expect(shown(page).locator('.search-hit')).toHaveCount(3);
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('.banner-slider__pause')).toBeFocused();
+    await expect(page.locator('.search-field__panel')).toHaveCount(0);
+  });
+});
+
 test.describe('right to left', () => {
   test.use({ locale: 'ar' });
 

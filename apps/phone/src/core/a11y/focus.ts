@@ -52,3 +52,16 @@ export function focusQuietly(el: HTMLElement, ringShown = true): void {
   const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: ringShown };
   el.focus(options);
 }
+
+/**
+ * Moves the focus to the first control after `region` in document order (with `backward`, the
+ * last one before it), as Tab would from its edge. Returns false when there is none.
+ */
+export function focusBeyond(region: Element, backward: boolean, within: ParentNode = region.ownerDocument): boolean {
+  const outside = focusables(within).filter((el) => !region.contains(el));
+  const after = (el: Element) => (region.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const target = backward ? outside.filter((el) => !after(el)).at(-1) : outside.find(after);
+  if (target === undefined) return false;
+  target.focus();
+  return true;
+}
