@@ -21,7 +21,10 @@ function mtime(path) {
   }
 }
 
-/** Newest modification time under the given paths. */
+// Written by the build itself (the component declarations), so they are always newer than the build.
+const GENERATED = new Set(['components.d.ts']);
+
+/** Newest modification time under the given paths, leaving out what the build writes into them. */
 export function newest(paths) {
   let latest = 0;
   const visit = (path) => {
@@ -29,7 +32,7 @@ export function newest(paths) {
     if (!stat) return;
     if (stat.isDirectory()) {
       for (const name of readdirSync(path)) {
-        if (name !== 'node_modules') visit(join(path, name));
+        if (name !== 'node_modules' && !GENERATED.has(name)) visit(join(path, name));
       }
     } else latest = Math.max(latest, stat.mtimeMs);
   };

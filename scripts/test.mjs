@@ -42,13 +42,25 @@ async function serverTestsOnPostgres() {
 
 const failed = [];
 const skipped = [];
+const results = [];
+const started = Date.now();
 for (const [name, step] of steps) {
   console.log(`\n=== ${name} ===`);
-  if ((await step()) !== 0) failed.push(name);
+  const stepStarted = Date.now();
+  const passed = (await step()) === 0;
+  if (!passed) failed.push(name);
+  results.push(`  ${passed ? 'passed' : 'FAILED'}  ${name} (${seconds(Date.now() - stepStarted)})`);
 }
 
-console.log('');
+// The last lines say what passed and what failed, so nobody has to scroll for it.
+console.log('\n=== summary ===');
+console.log(results.join('\n'));
 if (skipped.length > 0) console.log(`Skipped: ${skipped.join(', ')}`);
 if (failed.length > 0) console.log(`Failed: ${failed.join(', ')}`);
-console.log(`steps: ${steps.length - failed.length} passed, ${failed.length} failed`);
+console.log(`steps: ${steps.length - failed.length} passed, ${failed.length} failed, in ${seconds(Date.now() - started)}`);
 process.exit(failed.length > 0 ? 1 : 0);
+
+function seconds(ms) {
+  const total = Math.round(ms / 1000);
+  return total >= 60 ? `${Math.floor(total / 60)} min ${total % 60} s` : `${total} s`;
+}

@@ -28,6 +28,8 @@ export default defineConfig({
     command: 'node e2e/serve.mjs',
     url: `http://127.0.0.1:${port}/api/banners`,
     reuseExistingServer: false,
+    // A signal, not a kill, so the backend's launcher removes its temporary folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     timeout: 60_000,
     env: { E2E_PORT: String(port) },
   },

@@ -6,9 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { precompressed } from '../../scripts/vite-precompressed';
-import { FIRST_BANNER_MARK } from '../../packages/contract/src/start-page';
-import { startCoverMarkup, startCoverStyles } from './src/features/company/welcome/start-cover';
+import { precompressed } from '../../scripts/vite-precompressed.ts';
+import { FIRST_BANNER_MARK } from '../../packages/contract/src/start-page.ts';
+import { startCoverMarkup, startCoverStyles } from './src/features/company/welcome/start-cover.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 

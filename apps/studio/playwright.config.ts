@@ -30,6 +30,8 @@ export default defineConfig({
     command: 'node e2e/serve.mjs',
     url: `http://127.0.0.1:${port}/studio/`,
     reuseExistingServer: false,
+    // A signal, not a kill, so the backend's launcher removes its temporary folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     timeout: 90_000,
     env: { E2E_PORT: String(port), STUDIO_ADMIN_EMAIL: E2E_ADMIN.email, STUDIO_ADMIN_PASSWORD: E2E_ADMIN.password },
   },

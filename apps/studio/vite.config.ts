@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { precompressed } from '../../scripts/vite-precompressed';
+import { precompressed } from '../../scripts/vite-precompressed.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 

@@ -178,11 +178,11 @@ test.describe('presenting in the viewer', () => {
     const toast = page.locator('.toast', { hasText: 'Link copied' });
     await expect(toast).toBeVisible();
     // The browser draws only the full-screen element and what it holds.
-    expect(await toast.evaluate((el) => document.fullscreenElement?.contains(el) ?? false)).toBe(true);
+    await expect.poll(() => toast.evaluate((el) => document.fullscreenElement?.contains(el) ?? false)).toBe(true);
     await page.screenshot({ path: 'test-results/viewer-full-link-copied.png' });
     await shown(page).getByRole('button', { name: 'Leave full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
     await expect(toast).toBeVisible();
-    expect(await toast.evaluate((el) => el.closest('.slider') === null)).toBe(true);
+    await expect.poll(() => toast.evaluate((el) => el.closest('.slider') === null)).toBe(true);
   });
 });

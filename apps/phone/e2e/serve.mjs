@@ -1,8 +1,9 @@
 // The reference backend for the browser tests: loopback only, a fresh database in a
-// temporary folder (or the E2E_DATABASE_FILE given), serving the built phone app from dist/.
+// temporary folder (or the E2E_DATABASE_FILE given) with its media folder beside it, serving the
+// built phone app from dist/.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { e2eDatabase } from './e2e-database.mjs';
 
@@ -22,6 +23,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     HOST: '127.0.0.1',
     PORT: port,
     DATABASE_FILE: database.file,
+    // Beside the database, never the media folder of `npm start`.
+    MEDIA_DIR: process.env.E2E_MEDIA_DIR ? resolve(process.env.E2E_MEDIA_DIR) : join(dirname(database.file), 'media'),
     STATIC_DIR: process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(root, 'dist'),
   },
 });

@@ -1,7 +1,7 @@
 // The home screen as the start-up cover in index.html draws it before any script: written into
 // the page by the build from the same tiles the home screen shows. Read by the build, so it
 // and what it imports keep to relative or type-only imports.
-import { HOME_SEARCH_HINT, HOME_TILES, TILE_ICON_HEIGHT, TILE_ICON_WIDTH, type HomeTile } from './home-tiles';
+import { HOME_SEARCH_HINT, HOME_TILES, TILE_ICON_HEIGHT, TILE_ICON_WIDTH, type HomeTile } from './home-tiles.ts';
 
 const asset = (path: string) => `./${path}`;
 
