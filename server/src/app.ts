@@ -21,7 +21,7 @@ import { baseUrlOf, machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
 import { PushQueue } from './push/push-queue.js';
-import type { PushSender, SendNotification } from './push/send-news.js';
+import type { PushSender, SendNotification } from './push/push-types.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
 import { accountRoutes } from './resources/accounts/routes.js';
 import { listBanners } from './resources/banners/list.js';

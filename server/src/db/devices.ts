@@ -1,51 +1,7 @@
 // The push registrations and the record of each announcement sent to them.
 import type { DeviceIdentifier } from '@corvanta/contract';
-import type { Generated } from 'kysely';
-import type { Db } from './database.js';
+import type { Db } from './schema.js';
 import { nowText } from './dialect.js';
-
-export interface DeviceTable {
-  id: Generated<number>;
-  gcm_id: string;
-  /** The subscription's endpoint; null for a native token. One row per endpoint. */
-  endpoint: string | null;
-  registered_at: Generated<string>;
-}
-
-/** One announcement of a news item, kept so that any instance can report its progress. */
-export interface PushSendTable {
-  id: Generated<number>;
-  news_id: number;
-  /** The newest device when the send began: later registrations are not part of it. */
-  last_device_id: number;
-  /** Devices to try; at a finished send, the devices that were tried. */
-  total: number;
-  sent: Generated<number>;
-  removed: Generated<number>;
-  skipped: Generated<number>;
-  failed: Generated<number>;
-  done: Generated<number>;
-  started_at: Generated<string>;
-  finished_at: string | null;
-  /** The notification as sent (JSON), fixed when the send began; none in sends made before the queue. */
-  payload: string | null;
-}
-
-export type PushJobState = 'queued' | 'sending' | 'sent' | 'failed' | 'removed' | 'skipped';
-
-/** One device of one send: queued, taken with a lease, marked sending before its request, then settled. */
-export interface PushJobTable {
-  id: Generated<number>;
-  send_id: number;
-  device_id: number;
-  state: Generated<PushJobState>;
-  /** Requests made for it: 0 or 1, since none is repeated. */
-  attempts: Generated<number>;
-  /** The worker holding the lease; another may take the job once `lease_until` (ms since 1970) has passed. */
-  leased_by: string | null;
-  lease_until: Generated<number>;
-  last_error: string | null;
-}
 
 export type AcceptedIdentifier = Exclude<DeviceIdentifier, { kind: 'refused' }>;
 

@@ -1,38 +1,6 @@
 // The media library's table, the picture column of banners, news and gallery pictures, and the queries over them.
-import type { Generated, Kysely } from 'kysely';
-import type { Database, Db } from './database.js';
-
-/** One picture of the library; its files live in the media folder under `hash`. */
-export interface MediaTable {
-  id: Generated<number>;
-  /** SHA-256 (hex) of the bytes that came in: an upload's file, or the SVG text of one of our drawings. */
-  hash: string;
-  /** The type the picture came in as: image/jpeg, image/png, image/webp, or image/svg+xml for a drawing. */
-  type: string;
-  /** Upright size of the picture as stored. */
-  width: number;
-  height: number;
-  /** Bytes of what came in. */
-  bytes: number;
-  alt: Generated<string>;
-  caption: Generated<string>;
-  original_name: string;
-  /** The staff member who uploaded it; null for the demonstration content. */
-  created_by: number | null;
-  created_by_name: string | null;
-  created_at: Generated<string>;
-}
-
-/** One row once the demonstration drawings of this database have been put into the library. */
-export interface MediaSeedTable {
-  id: number;
-  linked_at: string;
-}
-
-export interface MediaTables {
-  media: MediaTable;
-  media_seed: MediaSeedTable;
-}
+import type { Kysely } from 'kysely';
+import type { Database, Db } from './schema.js';
 
 /** The tables whose rows may name a picture of the library. */
 export const PICTURE_TABLES = ['banners', 'news', 'product_images'] as const;

@@ -1,17 +1,6 @@
 // Which gallery pictures show which product: a product's own visuals, in its order.
 import { sql, type Kysely } from 'kysely';
-import type { Database } from './database.js';
-
-/** A picture may show several products (a range's visual aid), a product have several pictures (its views). */
-export interface ProductPictureTable {
-  product_id: number;
-  image_id: number;
-  position: number;
-}
-
-export interface ProductPictureTables {
-  product_pictures: ProductPictureTable;
-}
+import type { Database } from './schema.js';
 
 /** Through Kysely's own look at the schema, which SQLite and PostgreSQL both answer. */
 /**

@@ -3,7 +3,8 @@ import { normaliseEmail } from '@corvanta/contract';
 import { hashPassword } from '../auth/passwords.js';
 import { bumpContentVersion } from './content-version.js';
 import { BANNERS, CATEGORIES, GALLERY_LIMITS, NEWS, viewsFor, type PackForm } from './catalogue.js';
-import { writeTransaction, type Database, type Db, type ProductImageTable } from './database.js';
+import { writeTransaction } from './database.js';
+import type { Database, Db, ProductImageTable } from './schema.js';
 import { linkPicturesByBrand } from './product-pictures.js';
 
 async function isEmpty(trx: Transaction<Database>, table: 'categories' | 'banners' | 'news'): Promise<boolean> {

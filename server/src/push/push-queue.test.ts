@@ -7,8 +7,10 @@ import { migrate, openDatabase, type Db } from '../db/database.js';
 import { saveDevice, type AcceptedIdentifier } from '../db/devices.js';
 import { refuseInserts, sharedDatabase, testServer } from '../test-support.js';
 import { makeSubscription } from './push-test-support.js';
-import { PushQueue, pruneJobs, takeJobs, UNKNOWN_OUTCOME } from './push-queue.js';
-import { beginNewsSend, readPushSend, type PushSender, type SendNotification } from './send-news.js';
+import { UNKNOWN_OUTCOME, pruneJobs, takeJobs } from './job-store.js';
+import { PushQueue } from './push-queue.js';
+import type { PushSender, SendNotification } from './push-types.js';
+import { beginNewsSend, readPushSend } from './send-news.js';
 import { loadVapidKeys } from './vapid-keys.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -15,8 +15,8 @@ import {
   runNewsSend,
   sendNews,
   UnknownNewsError,
-  type PushSender,
 } from './send-news.js';
+import type { PushSender } from './push-types.js';
 import { loadVapidKeys } from './vapid-keys.js';
 
 const good = makeSubscription('https://push.example.net', 'abc');

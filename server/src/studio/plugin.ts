@@ -12,6 +12,7 @@ import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } fro
 import { inboxRoutes } from './inbox/routes.js';
 import { studioMediaRoutes } from './media/routes.js';
 import { staffRoutes } from './staff/routes.js';
+import type { StudioContext } from './context.js';
 
 export interface StudioServerOptions {
   /** Created at start when no admin exists yet (STUDIO_ADMIN_EMAIL / STUDIO_ADMIN_PASSWORD). */
@@ -34,15 +35,6 @@ export interface StudioPluginOptions extends RouteContext {
   studio?: StudioServerOptions;
   /** For the content area's "publish and notify": told when a send has been queued. */
   pushQueue: Pick<PushQueue, 'wake'>;
-}
-
-/** What every studio area plugin is registered with. */
-export interface StudioContext extends RouteContext {
-  sessions: StaffSessions;
-  hasher: PasswordHasher;
-  throttle: ThrottleTable;
-  signInAccountLimit: RateLimitSetting;
-  signInAddressLimit: RateLimitSetting;
 }
 
 const registries = new WeakMap<object, StudioRouteEntry[]>();

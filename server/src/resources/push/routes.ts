@@ -17,7 +17,8 @@ import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { closedSchema, replyOf, success } from '../../http/replies.js';
 import type { PushQueue } from '../../push/push-queue.js';
-import { beginNewsSend, readPushSend, UnknownNewsError, type PushSender } from '../../push/send-news.js';
+import type { PushSender } from '../../push/push-types.js';
+import { beginNewsSend, readPushSend, UnknownNewsError } from '../../push/send-news.js';
 
 export interface PushRouteContext {
   db: Db;

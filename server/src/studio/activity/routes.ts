@@ -4,8 +4,8 @@ import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { replyOf, success } from '../../http/replies.js';
 import { studioRoute, type StudioAccess } from '../auth/access.js';
-import { dayAfter } from '../inbox/routes.js';
-import type { StudioContext } from '../plugin.js';
+import { dayAfter } from '../days.js';
+import type { StudioContext } from '../context.js';
 
 export const DEFAULT_ACTIVITY_PAGE_SIZE = 50;
 

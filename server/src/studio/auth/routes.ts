@@ -17,7 +17,7 @@ import { ClientError } from '../../http/errors.js';
 import type { Counter } from '../../http/rate-limit-store.js';
 import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
-import type { StudioContext } from '../plugin.js';
+import type { StudioContext } from '../context.js';
 import { studioRoute, type StudioAccess } from './access.js';
 import { HASHING_BUSY } from './hashing.js';
 import { clearedSessionCookie, sessionCookie } from './sessions.js';

@@ -18,7 +18,7 @@ import { studioRoute } from '../auth/access.js';
 import { catalogueRows } from './catalogue-export.js';
 import { PROBLEMS_LISTED, applyImport, planImport, productsOfSheet, refusalSentence } from './catalogue-import.js';
 import { EDITORS, changeContent, counted, listed } from './common.js';
-import type { ContentContext } from './plugin.js';
+import type { ContentContext } from './context.js';
 import { SheetError, readSheet, writeXlsx } from './sheet.js';
 
 export const SHEET_TOO_LARGE = `The sheet is larger than ${CATALOGUE_SHEET_MAX_BYTES / 1024 / 1024} MB; split it into several files, or save it as CSV.`;

@@ -31,7 +31,7 @@ import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { studioRoute } from '../auth/access.js';
 import { EDITORS, changeContent, checkOrder, counted, listed } from './common.js';
-import type { ContentContext } from './plugin.js';
+import type { ContentContext } from './context.js';
 
 export const NO_SUCH_CATEGORY = 'There is no category with this number; it may have been deleted.';
 export const NO_SUCH_TYPE = 'There is no type with this number; it may have been deleted.';

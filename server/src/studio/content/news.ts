@@ -26,7 +26,7 @@ import { beginNewsSend, readPushSend } from '../../push/send-news.js';
 import { recordActivity } from '../activity/record.js';
 import { studioRoute } from '../auth/access.js';
 import { EDITORS, changeContent, checkMedia } from './common.js';
-import type { ContentContext } from './plugin.js';
+import type { ContentContext } from './context.js';
 
 export const NO_SUCH_NEWS = 'There is no news item with this number; it may have been deleted.';
 export const NO_SUCH_SEND = 'There is no announcement with this number.';

@@ -1,18 +1,12 @@
 // The studio's content area: banners, news, the catalogue, its galleries and its spreadsheet. Editors' ground.
 import type { FastifyPluginAsync } from 'fastify';
-import type { PushQueue } from '../../push/push-queue.js';
-import type { StudioContext } from '../plugin.js';
 import { bannerRoutes } from './banners.js';
 import { catalogueSheetRoutes } from './catalogue-routes.js';
+import type { ContentContext } from './context.js';
 import { categoryRoutes, typeRoutes } from './categories.js';
 import { newsRoutes } from './news.js';
 import { productRoutes } from './products.js';
 import { visualRoutes } from './visuals.js';
-
-export interface ContentContext extends StudioContext {
-  /** Sends the jobs of a news item published with a notification. */
-  pushQueue: Pick<PushQueue, 'wake'>;
-}
 
 export const contentRoutes: FastifyPluginAsync<ContentContext> = async (app, context) => {
   await app.register(bannerRoutes, context);

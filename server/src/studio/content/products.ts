@@ -26,7 +26,7 @@ import { replyOf, success } from '../../http/replies.js';
 import { studioRoute } from '../auth/access.js';
 import { nextProductPosition } from './catalogue-import.js';
 import { EDITORS, changeContent, checkOrder } from './common.js';
-import type { ContentContext } from './plugin.js';
+import type { ContentContext } from './context.js';
 
 export const NO_SUCH_PRODUCT = 'There is no product with this number; it may have been deleted.';
 const NO_CATEGORY = 'There is no category with this number; it may have been deleted.';

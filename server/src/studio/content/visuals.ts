@@ -24,7 +24,7 @@ import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 import { studioRoute } from '../auth/access.js';
 import { EDITORS, changeContent, checkMedia, checkOrder, counted } from './common.js';
-import type { ContentContext } from './plugin.js';
+import type { ContentContext } from './context.js';
 
 export const NO_SUCH_VISUAL = 'There is no gallery picture with this number; it may have been deleted.';
 

@@ -25,7 +25,8 @@ import { ClientError } from '../../http/errors.js';
 import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
 import { studioRoute, type StudioAccess } from '../auth/access.js';
-import type { StudioContext } from '../plugin.js';
+import type { StudioContext } from '../context.js';
+import { dayAfter } from '../days.js';
 import { csvText } from '../../csv/csv.js';
 
 export const NO_SUCH_INQUIRY = 'There is no inquiry with this number.';
@@ -36,15 +37,6 @@ const SALES: StudioAccess = { roles: ['sales'] };
 /** The members a search looks in: everything the sender typed, and the team's note. */
 const SEARCHED = [...INQUIRY_MEMBERS, 'note'] as const;
 
-
-/** The day after a YYYY-MM-DD day, or an error for a day the calendar lacks (2026-02-30). */
-export function dayAfter(day: string, name: string): string {
-  const date = new Date(`${day}T00:00:00.000Z`);
-  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== day) {
-    throw new ClientError(400, `The query value ${name} must be a date as YYYY-MM-DD.`);
-  }
-  return new Date(date.getTime() + 86_400_000).toISOString().slice(0, 10);
-}
 
 function filtered<O>(db: Db, query: SelectQueryBuilder<Database, 'enquiries', O>, filters: InboxExportQuery): SelectQueryBuilder<Database, 'enquiries', O> {
   let q = query;

@@ -25,7 +25,7 @@ import { addUpload } from '../../media/library.js';
 import { renditionUrlsOf } from '../../media/urls.js';
 import { recordActivity } from '../activity/record.js';
 import { studioRoute } from '../auth/access.js';
-import type { StudioContext } from '../plugin.js';
+import type { StudioContext } from '../context.js';
 
 const EDITORS = { studio: { roles: ['editor'] as const } };
 const DEFAULT_PAGE_SIZE = 24;

@@ -25,7 +25,7 @@ import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
 import { studioRoute, type StudioAccess } from '../auth/access.js';
 import { hashOrRefuse } from '../auth/hashing.js';
-import type { StudioContext } from '../plugin.js';
+import type { StudioContext } from '../context.js';
 
 export const EMAIL_TAKEN = 'A staff account with this e-mail address exists already.';
 export const NO_SUCH_STAFF = 'There is no staff account with this number.';

@@ -1,6 +1,6 @@
 import { SAVED_AT_HEADER, SAVED_CACHE_PREFIX } from '@/core/saved-caches';
 import { markSaved } from '@/core/saved-marks';
-import type { SavedReply, SavedReplies } from './saved-replies';
+import type { SavedReply, SavedReplies } from './saved-reply';
 
 type Caches = Pick<CacheStorage, 'keys' | 'open'>;
 

@@ -2,17 +2,9 @@
 // Each saved set is a named cache in the browser's Cache Storage, written by the page
 // (offline-sets.ts); pictures of a set live there too and the service worker reads them.
 
-export interface SavedReply {
-  body: unknown;
-  savedAt: number;
-  /** The reply read from `body`, marked as this saved copy (see `savedAtOf`). */
-  marked<Reply extends object>(reply: Reply): Reply;
-}
+import type { SavedReplies } from './saved-reply';
 
-/** Where saved replies are looked up; the app's is the browser's Cache Storage. */
-export interface SavedReplies {
-  find(address: string): Promise<SavedReply | undefined>;
-}
+export type { SavedReply, SavedReplies } from './saved-reply';
 
 /** The browser's saved sets, read by a unit of its own loaded on the first request that finds no connection. */
 export function savedSetsInBrowser(): SavedReplies {
