@@ -2,6 +2,7 @@
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { SAVED_CACHE_PREFIX } from '@/core/saved-caches';
+import { OUTBOX_SENT_MESSAGE, OUTBOX_SYNC_TAG, inquiryOutbox, postEntry } from '@/core/outbox/inquiry-outbox';
 import { NOTIFICATION_MESSAGE, TAPPED_PARAM, notificationFromPush, type PushMessage } from '@/core/device/push-message';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -102,6 +103,25 @@ self.addEventListener('notificationclick', (event) => {
       const url = new URL(self.registration.scope);
       url.searchParams.set(TAPPED_PARAM, JSON.stringify(notification));
       await self.clients.openWindow(url.href);
+    })(),
+  );
+});
+
+// Inquiries kept on the phone for want of a connection, sent once the browser has one again
+// (Background Sync), also with the app closed; the open app is told, and tells the user.
+self.addEventListener('sync', (event) => {
+  const sync = event as ExtendableEvent & { tag?: string; lastChance?: boolean };
+  if (sync.tag !== OUTBOX_SYNC_TAG) return;
+  sync.waitUntil(
+    (async () => {
+      const outbox = inquiryOutbox();
+      const settled = await outbox.sendWaiting((entry) => postEntry(entry));
+      if (settled.length > 0) {
+        const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+        for (const client of windows) client.postMessage({ type: OUTBOX_SENT_MESSAGE });
+      }
+      // Still waiting: failing the sync makes the browser try again later.
+      if ((await outbox.waiting()).length > 0 && !sync.lastChance) throw new Error('Inquiries still wait for a connection.');
     })(),
   );
 });

@@ -46,3 +46,14 @@ const _allInquiryMembers: Exclude<keyof InquiryRecord, InquiryMember> extends ne
 export function hasNameAndContact(inquiry: Pick<InquiryRecord, 'name' | 'mobile' | 'email'>): boolean {
   return inquiry.name !== '' && (inquiry.mobile !== '' || inquiry.email !== '');
 }
+
+/**
+ * The header with the phone's random key of one inquiry: sent again with the same key (a
+ * retry whose reply was lost), the inquiry is stored once. The record itself keeps its nine members.
+ */
+export const INQUIRY_SEND_KEY_HEADER = 'Idempotency-Key';
+
+/** 16 to 100 letters, digits, hyphens or underscores: a UUID fits. */
+export function isInquirySendKey(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{16,100}$/.test(value);
+}

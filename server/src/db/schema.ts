@@ -92,6 +92,12 @@ export interface EnquiryTable extends InquiryRecord {
   /** The inbox: new, contacted or closed; and the sales team's own note. */
   status: Generated<string>;
   note: Generated<string>;
+  /** The sending phone's random key of this inquiry; null for one sent without. */
+  send_key: string | null;
+  /** A digest of the sender's address, to tell one client's repeats from another's. */
+  client: Generated<string>;
+  /** How many times the same inquiry came from the same client within a minute. */
+  times: Generated<number>;
 }
 
 export interface UserTable {

@@ -39,13 +39,13 @@ describe('which origins may call the interface', () => {
     expect(reply.headers.vary).toMatch(/origin/i);
   });
 
-  it('answers a listed origin\'s preflight with the methods and only the header the app sends', async () => {
+  it('answers a listed origin\'s preflight with the methods and only the headers the app sends', async () => {
     const reply = await app.inject(preflight('/api/enquiry', PARTNER));
     expect(reply.statusCode).toBe(204);
     expect(corsHeadersOf(reply.headers)).toEqual({
       'access-control-allow-origin': PARTNER,
       'access-control-allow-methods': 'GET, HEAD, POST',
-      'access-control-allow-headers': 'Content-Type',
+      'access-control-allow-headers': 'Content-Type, Idempotency-Key',
       'access-control-max-age': '600',
     });
   });

@@ -25,8 +25,8 @@ function isAdminPath(url: string): boolean {
 
 const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST',
-  // Only what the app sends; a requested header is never echoed.
-  'Access-Control-Allow-Headers': 'Content-Type',
+  // Only what the app sends (an inquiry's key beside the type); a requested header is never echoed.
+  'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 

@@ -5,6 +5,7 @@ import { pushPublicKey } from '@/backend/push-key';
 import AppShell from './AppShell.vue';
 import { WebHost } from '@/core/device/web-host';
 import { installErrorHandler } from '@/core/error-handler';
+import { TOAST_DURATION_MS } from '@/core/frame/toast-service';
 import { whenLoadedAndIdle } from '@/core/idle';
 import { registerServiceWorker } from './register-service-worker';
 import { createServices, provideServices, type AppServices } from './services';
@@ -20,3 +21,15 @@ provideServices(app, services);
 app.mount('#app');
 // Saved sets update themselves; their unit loads once the first screen is idle.
 whenLoadedAndIdle(() => void import('./refresh-saved-sets').then((unit) => unit.refreshSavedSetsInBackground(services.api.baseAddress)));
+// Inquiries kept on the phone for want of a connection go by themselves; told with a toast.
+whenLoadedAndIdle(() =>
+  void Promise.all([import('./send-inquiries'), import('@/core/outbox/inquiry-outbox')]).then(([sending, kept]) =>
+    sending.sendInquiriesInBackground({
+      outbox: async () => kept.inquiryOutbox(),
+      send: (entry) => kept.postEntry(entry),
+      sentMessage: kept.OUTBOX_SENT_MESSAGE,
+      tell: (message) => services.toast.show(message, { position: 'bottom', duration: TOAST_DURATION_MS }),
+      text: (key, english, values) => services.translate.companyText(key, english, values),
+    }),
+  ),
+);

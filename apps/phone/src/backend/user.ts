@@ -1,4 +1,5 @@
 import {
+  INQUIRY_SEND_KEY_HEADER,
   PATHS,
   accountReply,
   bannerListReply,
@@ -111,8 +112,10 @@ export class User {
     return decodeBody(body) ?? ({} as Reply);
   }
 
-  inquiry(record: InquiryRecord): Promise<StatusReply> {
-    return read(this.api.post(PATHS.inquiry, record), (body) => decode(statusReply, body));
+  /** `sendKey`: the inquiry's random key, the same on every retry, so the backend stores it once. */
+  inquiry(record: InquiryRecord, sendKey?: string): Promise<StatusReply> {
+    const headers = sendKey ? { [INQUIRY_SEND_KEY_HEADER]: sendKey } : undefined;
+    return read(this.api.post(PATHS.inquiry, record, headers), (body) => decode(statusReply, body));
   }
 
   register(device: DeviceRecord): Promise<StatusReply> {

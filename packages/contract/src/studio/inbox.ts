@@ -60,6 +60,8 @@ export const inboxItem = {
     details: text,
     status,
     note: text,
+    /** How many times the same inquiry came from one client within a minute (a double tap): 1 as a rule. */
+    times: { type: 'number' },
   },
   required: ['id', 'receivedAt', 'name', 'mobile', 'email', 'company', 'address', 'city', 'state', 'country', 'details', 'status', 'note'],
 } as const;

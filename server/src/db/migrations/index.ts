@@ -4,8 +4,10 @@
 import type { Migration } from 'kysely';
 import * as baseline from './0001_baseline.js';
 import * as pushJobs from './0002_push_jobs.js';
+import * as inquiryRepeats from './0003_inquiry_repeats.js';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
   '0002_push_jobs': pushJobs,
+  '0003_inquiry_repeats': inquiryRepeats,
 };

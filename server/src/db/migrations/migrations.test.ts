@@ -93,7 +93,10 @@ describe('a database file made before the migrations were numbered', () => {
     cleanups.push(() => db.destroy());
     await migrate(db);
     expect(await appliedOf(db)).toEqual(EVERY_MIGRATION);
-    expect(rowsOf(file)).toEqual(before);
+    // Columns that later migrations add stand in the kept rows with their defaults.
+    const added: Record<string, object> = { enquiries: { send_key: null, client: '', times: 1 } };
+    const expected = Object.fromEntries(Object.entries(before).map(([table, rows]) => [table, rows.map((row) => ({ ...(row as object), ...added[table] }))]));
+    expect(rowsOf(file)).toEqual(expected);
 
     const fresh = path.join(folder(), 'new.db');
     const made = openDatabase(fresh);

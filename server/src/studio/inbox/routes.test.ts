@@ -45,7 +45,7 @@ describe('the inquiry list', () => {
     const { app: server, cookie } = await inboxServer();
     const all = await studioCall(server, '/api/studio/inquiries', { cookie });
     expect(all.json().data).toMatchObject({ total: 4, page: 1, pageSize: 25 });
-    expect(all.json().data.items[1]).toEqual({ id: 3, receivedAt: '2026-02-01T00:00:00.000Z', ...BLANK, name: 'Chen Li', email: 'chen@pharm.cn', company: 'Asha Traders', country: ' india ', details: 'Distribution', status: 'new', note: '' });
+    expect(all.json().data.items[1]).toEqual({ id: 3, receivedAt: '2026-02-01T00:00:00.000Z', ...BLANK, name: 'Chen Li', email: 'chen@pharm.cn', company: 'Asha Traders', country: ' india ', details: 'Distribution', status: 'new', note: '', times: 1 });
     expect(await names(server, cookie, '')).toEqual({ names: ['Dina Said', 'Chen Li', 'Ben Ochieng', 'Asha Verma'], total: 4 });
     expect(await names(server, cookie, '?page=2&pageSize=3')).toEqual({ names: ['Asha Verma'], total: 4 });
     expect(await names(server, cookie, '?page=3&pageSize=3')).toEqual({ names: [], total: 4 });
@@ -128,7 +128,7 @@ describe('status and note', () => {
     old.close();
     app = await studioServer({ databaseFile: file });
     expect(await app.db.selectFrom('enquiries').selectAll().execute()).toEqual([
-      { ...BLANK, id: 1, name: 'Old One', mobile: '1', country: 'India', details: 'Kept', received_at: '2025-12-01T10:00:00.000Z', status: 'new', note: '' },
+      { ...BLANK, id: 1, name: 'Old One', mobile: '1', country: 'India', details: 'Kept', received_at: '2025-12-01T10:00:00.000Z', status: 'new', note: '', send_key: null, client: '', times: 1 },
     ]);
   });
 });

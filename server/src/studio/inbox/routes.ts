@@ -55,7 +55,7 @@ function filtered<O>(db: Db, query: SelectQueryBuilder<Database, 'enquiries', O>
   return q;
 }
 
-function itemOf(row: { id: number; received_at: string; status: string; note: string } & Record<(typeof INQUIRY_MEMBERS)[number], string>): InboxItem {
+function itemOf(row: { id: number; received_at: string; status: string; note: string; times: number } & Record<(typeof INQUIRY_MEMBERS)[number], string>): InboxItem {
   return {
     id: row.id,
     receivedAt: row.received_at,
@@ -70,6 +70,7 @@ function itemOf(row: { id: number; received_at: string; status: string; note: st
     details: row.details,
     status: row.status as InquiryStatus,
     note: row.note,
+    times: Number(row.times),
   };
 }
 

@@ -103,6 +103,12 @@ describe('the inbox', () => {
     expect(wrapper.text()).toContain('Note: Called back.');
   });
 
+  it('says how many times an inquiry came when it came more than once', async () => {
+    backend([item(7, { times: 3 }), item(8, { times: 1 }), item(9)]);
+    const { wrapper } = await open('/inbox');
+    expect(wrapper.findAll('[data-test=inbox-times]').map((tag) => tag.text())).toEqual(['Came 3 times']);
+  });
+
   it('opens the inquiry a link names', async () => {
     backend([item(7), item(8, { details: 'Eight’s whole text.' })]);
     const { wrapper } = await open('/inbox?open=8');

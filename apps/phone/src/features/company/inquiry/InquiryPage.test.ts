@@ -1,19 +1,26 @@
+import 'fake-indexeddb/auto';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createStore } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/backend/api';
 import { fakeFetch, type FakeReply } from '@/backend/fake-fetch';
 import { User } from '@/backend/user';
 import { harness } from '@/backend/testing/backend-harness';
+import { InquiryOutbox } from '@/core/outbox/inquiry-outbox';
+import { OUTBOX_KEY } from '@/core/outbox/use-outbox';
 import InquiryPage from './InquiryPage.vue';
 const B = 'http://backend.test/api';
+
+let outboxes = 0;
 
 // The real client over a scripted fetch, so what goes over the wire is what is checked.
 async function open(...replies: FakeReply[]) {
   const fake = fakeFetch(...replies);
   const user = new User(new Api(B, fake.fetch));
-  const { wrapper, toast, nav, toasts: messages, open: openPage } = await harness({ user });
+  const outbox = new InquiryOutbox({ store: createStore(`inquiry-page-${++outboxes}`, 'inquiries'), locks: undefined });
+  const { wrapper, toast, nav, toasts: messages, open: openPage } = await harness({ user, provide: { [OUTBOX_KEY as symbol]: outbox } });
   await openPage(InquiryPage);
-  return { wrapper, fake, toast, nav, messages };
+  return { wrapper, fake, toast, nav, messages, outbox };
 }
 
 function control(wrapper: VueWrapper, member: string) {
@@ -82,6 +89,51 @@ describe('doInquiry', () => {
     await flushPromises();
     expect(messages()).toEqual([[shown, 'bottom']]);
     expect((control(wrapper, 'email').element as HTMLInputElement).value).toBe('meera@example.in');
+  });
+
+  it('sends every submission with a random key of its own in a header, the record keeping its nine members', async () => {
+    const { wrapper, fake } = await open({ status: 200, body: '{}' }, { status: 200, body: '{}' });
+    await fill(wrapper, { name: 'Meera', mobile: '9825031998' });
+    await submit(wrapper);
+    await submit(wrapper);
+    await flushPromises();
+    const keys = fake.requests.map((request) => new Map(request.headers).get('idempotency-key'));
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(keys[1]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(Object.keys(JSON.parse(fake.requests[0].body!))).toEqual(['name', 'mobile', 'email', 'company', 'address', 'city', 'state', 'country', 'details']);
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['no reply at all', { noReply: new TypeError('Failed to fetch') }, true],
+    ['a gateway with no word of the backend', { status: 502, body: '<html>Bad gateway</html>' }, true],
+    ['the backend refusing', { status: 400, body: '{"error":"Please give a mobile number or an e-mail address."}' }, false],
+    ['the backend too busy', { status: 429, body: '{"error":"Too many requests from this address."}' }, false],
+    ['a success', { status: 200, body: '{}' }, false],
+  ])('after %s, offers "Send when back online": %s', async (_, reply, offered) => {
+    const { wrapper } = await open(reply);
+    await fill(wrapper, { name: 'Meera', mobile: '9825031998' });
+    await submit(wrapper);
+    await flushPromises();
+    expect(wrapper.findAll('.inquiry__later').map((button) => button.text())).toEqual(offered ? ['Send when back online'] : []);
+  });
+
+  it('"Send when back online" keeps the unsent inquiry with the key it was sent with, and says so', async () => {
+    const { wrapper, fake, messages, outbox } = await open({ noReply: new TypeError('Failed to fetch') });
+    await fill(wrapper, { name: 'Meera', mobile: '9825031998', details: 'Price list, please' });
+    await submit(wrapper);
+    await flushPromises();
+    await wrapper.find('.inquiry__later').trigger('click');
+    await flushPromises();
+    const kept = await outbox.waiting();
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({ key: new Map(fake.requests[0].headers).get('idempotency-key'), address: `${B}/enquiry`, state: 'waiting' });
+    expect(JSON.stringify(kept[0].record)).toBe(fake.requests[0].body);
+    expect(messages()).toEqual([
+      ['', 'bottom'],
+      ['Kept on this phone. It will be sent when you are back online.', 'bottom'],
+    ]);
+    expect(wrapper.find('.inquiry__later').exists()).toBe(false);
   });
 
   it('the enter key submits from a single-line field, not from the address box', async () => {

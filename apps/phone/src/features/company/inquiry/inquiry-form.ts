@@ -49,6 +49,12 @@ export const INQUIRY_TEXTS = {
   INQUIRY_SUCCESS: SUCCESS_MESSAGE,
 } as const;
 
+/** The texts of an inquiry kept on the phone until there is a connection, by translation key. */
+export const INQUIRY_LATER_TEXTS = {
+  INQUIRY_KEEP: 'Send when back online',
+  INQUIRY_KEPT: 'Kept on this phone. It will be sent when you are back online.',
+} as const;
+
 export function initialInquiryForm(): InquiryRecord {
   return { name: '', mobile: '', email: '', company: '', address: '', city: '', state: '', country: 'India', details: '' };
 }
