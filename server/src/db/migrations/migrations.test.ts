@@ -80,6 +80,12 @@ function shapeOf(file: string): Record<string, unknown> {
   }
 }
 
+/** Kept rows as they read once the later migrations have added their columns, with the defaults. */
+function withLaterColumns(rows: Record<string, unknown[]>): Record<string, unknown[]> {
+  const added: Record<string, object> = { enquiries: { send_key: null, client: '', times: 1 } };
+  return Object.fromEntries(Object.entries(rows).map(([table, kept]) => [table, kept.map((row) => ({ ...(row as object), ...added[table] }))]));
+}
+
 /** The baseline first, then the ones after it: all recorded as run. */
 const EVERY_MIGRATION = Object.keys(MIGRATIONS).sort().map((name) => ({ name }));
 
@@ -93,10 +99,7 @@ describe('a database file made before the migrations were numbered', () => {
     cleanups.push(() => db.destroy());
     await migrate(db);
     expect(await appliedOf(db)).toEqual(EVERY_MIGRATION);
-    // Columns that later migrations add stand in the kept rows with their defaults.
-    const added: Record<string, object> = { enquiries: { send_key: null, client: '', times: 1 } };
-    const expected = Object.fromEntries(Object.entries(before).map(([table, rows]) => [table, rows.map((row) => ({ ...(row as object), ...added[table] }))]));
-    expect(rowsOf(file)).toEqual(expected);
+    expect(rowsOf(file)).toEqual(withLaterColumns(before));
 
     const fresh = path.join(folder(), 'new.db');
     const made = openDatabase(fresh);
@@ -223,7 +226,7 @@ describe(`a ${testDialect} database made by the version before the push queue`, 
 
     await migrate(db);
     expect(await appliedOf(db)).toEqual(EVERY_MIGRATION);
-    expect(await rowsIn(db)).toEqual(before);
+    expect(await rowsIn(db)).toEqual(withLaterColumns(before));
     const [ended] = await db.selectFrom('push_sends').selectAll().execute();
     expect(ended).toEqual({ ...send, done: 1, finished_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/), payload: null });
     expect(await db.selectFrom('push_jobs').selectAll().execute()).toEqual([]);
