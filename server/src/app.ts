@@ -38,6 +38,8 @@ import { linkSeedDrawings } from './media/library.js';
 import { serveMedia } from './media/serve.js';
 import { MediaStore, sharedMediaDir } from './media/store.js';
 import { studioPlugin, type StudioServerOptions } from './studio/plugin.js';
+import { installOps } from './ops/plugin.js';
+import { requestIdGenerator } from './ops/request-log.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -168,6 +170,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request comes from the ops plugin, with the route pattern and never the query.
+    disableRequestLogging: true,
+    genReqId: requestIdGenerator(options.trustProxy ?? false),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // Slow or silent clients are cut, so they cannot hold the server's sockets.
@@ -257,6 +262,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       onError: (error) => app.log.error({ err: error }, 'the push queue failed; trying again'),
     },
   );
+  installOps(app, { db, mediaDir: mediaStore.dir, push: { working: () => pushQueue.working, stop: () => pushQueue.stop() } });
   app.addHook('onReady', async () => pushQueue.start());
   app.addHook('preClose', async () => pushQueue.stop());
   const readContext = { ...context, replies: new ReplyCache(contentVersion, undefined, ready) };

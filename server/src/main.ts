@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { reachableAddresses, startupLines } from './addresses.js';
 import { buildServer, DEFAULT_ACCOUNT_FAILURE_LIMIT, NOT_BUILT_TEXT } from './app.js';
 import { describeLocation } from './db/database.js';
+import { loggerOptions } from './ops/request-log.js';
+import { stopGracefullyOnSignals } from './ops/shutdown.js';
 import { readSettings } from './settings.js';
 import { existsSync } from 'node:fs';
 
@@ -41,7 +43,8 @@ async function main(): Promise<void> {
       privateHosts: settings.pushPrivateHosts,
       concurrency: settings.pushConcurrency,
     },
-    logger: { level: settings.logLevel },
+    // JSON lines for a log collector; readable ones on a terminal.
+    logger: loggerOptions({ level: settings.logLevel, readable: process.stdout.isTTY }),
     studio: {
       firstAdmin: settings.studioAdmin.email && settings.studioAdmin.password ? { email: settings.studioAdmin.email, password: settings.studioAdmin.password } : undefined,
       sessionIdleMinutes: settings.studioSessionIdleMinutes,
@@ -49,21 +52,7 @@ async function main(): Promise<void> {
     },
   });
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`Received ${signal}; stopping Corvanta Healthcare.`);
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopGracefullyOnSignals(app, { graceMs: settings.shutdownGraceMs, say: (line) => console.log(line), exit: (code) => process.exit(code) });
 
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;

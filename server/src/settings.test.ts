@@ -42,6 +42,12 @@ describe('readSettings', () => {
       studioAdmin: { email: undefined, password: undefined },
       studioSessionIdleMinutes: 480,
       studioSessionDays: 7,
+      shutdownGraceMs: 10_000,
+      metricsPort: undefined,
+      metricsHost: '127.0.0.1',
+      backupDir: undefined,
+      backupEveryMs: 24 * 60 * 60_000,
+      backupKeep: 14,
     });
   });
 
@@ -82,6 +88,12 @@ describe('readSettings', () => {
         STUDIO_ADMIN_PASSWORD: ' a long password ',
         STUDIO_SESSION_IDLE_MINUTES: '30',
         STUDIO_SESSION_DAYS: '2',
+        SHUTDOWN_GRACE_MS: '30000',
+        METRICS_PORT: '9464',
+        METRICS_HOST: '0.0.0.0',
+        BACKUP_DIR: '/var/backups/corvanta',
+        BACKUP_EVERY: '6h',
+        BACKUP_KEEP: '28',
       },
       folders,
     );
@@ -116,6 +128,12 @@ describe('readSettings', () => {
       studioAdmin: { email: 'chief@corvanta.in', password: ' a long password ' },
       studioSessionIdleMinutes: 30,
       studioSessionDays: 2,
+      shutdownGraceMs: 30_000,
+      metricsPort: 9464,
+      metricsHost: '0.0.0.0',
+      backupDir: '/var/backups/corvanta',
+      backupEveryMs: 6 * 60 * 60_000,
+      backupKeep: 28,
     });
   });
 
@@ -142,6 +160,12 @@ describe('readSettings', () => {
     ['ADMIN_TOKEN', 'abcdefghijklmnopqrstuvwxyz012345', 'adminToken', 'abcdefghijklmnopqrstuvwxyz012345'],
     ['PUSH_ALLOWED_HOSTS', ' ', 'pushAllowedHosts', ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com', 'web.push.apple.com']],
     ['VAPID_SUBJECT', ' ', 'vapidSubject', 'mailto:info@corvantahealthcare.in'],
+    ['BACKUP_EVERY', 'hourly', 'backupEveryMs', 60 * 60_000],
+    ['BACKUP_EVERY', 'Weekly', 'backupEveryMs', 7 * 24 * 60 * 60_000],
+    ['BACKUP_EVERY', '30m', 'backupEveryMs', 30 * 60_000],
+    ['BACKUP_EVERY', '2d', 'backupEveryMs', 2 * 24 * 60 * 60_000],
+    ['BACKUP_DIR', '../backups', 'backupDir', '/srv/corvanta/backups'],
+    ['SHUTDOWN_GRACE_MS', '0', 'shutdownGraceMs', 0],
   ] as const)('reads %s=%j as %s %j', (name, value, key, expected) => {
     expect(readSettings({ [name]: value }, folders)[key]).toEqual(expected);
   });
@@ -164,6 +188,10 @@ describe('readSettings', () => {
     [{ MAX_CONNECTIONS: '0' }, 'The setting MAX_CONNECTIONS must be a whole number from 1 to 1000000, not "0".'],
     [{ CORS_ORIGINS: 'https://a.example, *' }, 'The setting CORS_ORIGINS must list origins separated by commas: "*" is not an origin'],
     [{ BENCHMARK_PICTURES: 'many' }, 'The setting BENCHMARK_PICTURES must be a whole number from 0 to 1000000, not "many".'],
+    [{ BACKUP_EVERY: '1m' }, 'The setting BACKUP_EVERY must be hourly, daily, weekly or a time like 30m, 6h or 2d (at least 5 minutes), not "1m".'],
+    [{ BACKUP_EVERY: 'often' }, 'The setting BACKUP_EVERY must be hourly, daily, weekly or a time like 30m, 6h or 2d (at least 5 minutes), not "often".'],
+    [{ BACKUP_KEEP: '0' }, 'The setting BACKUP_KEEP must be a whole number from 1 to 10000, not "0".'],
+    [{ METRICS_PORT: '0' }, 'The setting METRICS_PORT must be a whole number from 1 to 65535, not "0".'],
     [{ LOG_LEVEL: 'loud' }, 'The setting LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud".'],
     [{ VAPID_PUBLIC_KEY: pair.VAPID_PUBLIC_KEY }, 'The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, or neither.'],
     [{ VAPID_PRIVATE_KEY: pair.VAPID_PRIVATE_KEY }, 'The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, or neither.'],

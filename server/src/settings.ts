@@ -4,6 +4,7 @@ import { isPostgresUrl } from './db/dialect.js';
 import { parseCorsOrigins } from './http/cors.js';
 import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './http/limits.js';
 import { normalisePublicUrl } from './http/urls.js';
+import { DEFAULT_SHUTDOWN_GRACE_MS } from './ops/shutdown.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS } from './push/push-hosts.js';
 import { PUSH_CONCURRENCY } from './push/push-queue.js';
@@ -60,6 +61,18 @@ export interface Settings {
   studioSessionIdleMinutes: number;
   /** A studio session ends this many days after sign-in. */
   studioSessionDays: number;
+  /** After a stop signal, how long requests under way may take before they are cut. */
+  shutdownGraceMs: number;
+  /** The metrics listener's port; undefined: no metrics listener. */
+  metricsPort: number | undefined;
+  /** The address the metrics listener listens on. */
+  metricsHost: string;
+  /** Where scheduled backups go; undefined: none. */
+  backupDir: string | undefined;
+  /** Time between scheduled backups. */
+  backupEveryMs: number;
+  /** Scheduled backups kept; older ones are removed. */
+  backupKeep: number;
 }
 
 export interface Folders {
@@ -122,6 +135,21 @@ function hostList(env: NodeJS.ProcessEnv, name: string, fallback: readonly strin
   return hosts;
 }
 
+const DURATION_UNITS: Record<string, number> = { m: 60_000, h: 60 * 60_000, d: 24 * 60 * 60_000 };
+const NAMED_DURATIONS: Record<string, number> = { hourly: DURATION_UNITS.h, daily: DURATION_UNITS.d, weekly: 7 * DURATION_UNITS.d };
+
+/** hourly, daily, weekly, or a number of minutes, hours or days (30m, 6h, 2d); at least 5 minutes. */
+function durationOf(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim().toLowerCase() ?? '';
+  if (raw === '') return fallback;
+  const named = NAMED_DURATIONS[raw];
+  if (named) return named;
+  const match = /^([0-9]{1,6})\s*([mhd])$/.exec(raw);
+  const value = match ? Number(match[1]) * DURATION_UNITS[match[2]] : Number.NaN;
+  if (!(value >= 5 * 60_000)) throw new Error(`The setting ${name} must be hourly, daily, weekly or a time like 30m, 6h or 2d (at least 5 minutes), not "${env[name]}".`);
+  return value;
+}
+
 function yesOrNo(env: NodeJS.ProcessEnv, name: string): boolean {
   const raw = env[name]?.trim().toLowerCase() ?? '';
   if (['', '0', 'false', 'no', 'off'].includes(raw)) return false;
@@ -182,5 +210,11 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     studioAdmin: studioAdminSettings(env),
     studioSessionIdleMinutes: wholeNumber(env, 'STUDIO_SESSION_IDLE_MINUTES', 480, 1, 10_080),
     studioSessionDays: wholeNumber(env, 'STUDIO_SESSION_DAYS', 7, 1, 365),
+    shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', DEFAULT_SHUTDOWN_GRACE_MS, 0, 600_000),
+    metricsPort: env.METRICS_PORT?.trim() ? wholeNumber(env, 'METRICS_PORT', 0, 1, 65535) : undefined,
+    metricsHost: env.METRICS_HOST?.trim() || '127.0.0.1',
+    backupDir: env.BACKUP_DIR?.trim() ? path.resolve(folders.serverDir, env.BACKUP_DIR.trim()) : undefined,
+    backupEveryMs: durationOf(env, 'BACKUP_EVERY', 24 * 60 * 60_000),
+    backupKeep: wholeNumber(env, 'BACKUP_KEEP', 14, 1, 10_000),
   };
 }

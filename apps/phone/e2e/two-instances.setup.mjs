@@ -119,7 +119,7 @@ export default async function setup() {
     for (const [name, port] of [['a', PROXY_PORT + 1], ['b', PROXY_PORT + 2]]) {
       const child = startInstance(port, settings);
       children.push(child);
-      await waitFor(`http://127.0.0.1:${port}/api/banners`, child);
+      await waitFor(`http://127.0.0.1:${port}/health/ready`, child);
       instances.push({ name, port, url: `http://127.0.0.1:${port}` });
     }
     proxy = await startProxy(PROXY_PORT, instances);

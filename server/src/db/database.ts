@@ -119,6 +119,22 @@ export async function migrate(db: Db, until?: string): Promise<void> {
   }
 }
 
+/**
+ * SQLite: another process writing to the same file makes a transaction that read first fail at
+ * once (busy), whatever the busy timeout; the start's work is made to run again, so try again.
+ */
+async function retriedWhileBusy<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= 20 || typeof code !== 'string' || !code.startsWith('SQLITE_BUSY')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+    }
+  }
+}
+
 /** Any number, the same in every instance: with the schema's name, the lock that one instance at a time starts under. */
 const START_LOCK = 7_431_905;
 
@@ -128,7 +144,7 @@ const START_LOCK = 7_431_905;
  * the lock is held by a connection of its own. SQLite: runs `work` as it is.
  */
 export async function oneInstanceAtATime<T>(db: Db, work: () => Promise<T>): Promise<T> {
-  if (dialectOf(db) !== 'postgres') return work();
+  if (dialectOf(db) !== 'postgres') return retriedWhileBusy(work);
   return db.connection().execute(async (connection) => {
     await sql`select pg_advisory_lock(${START_LOCK}, hashtext(current_schema()))`.execute(connection);
     try {

@@ -15,8 +15,8 @@ interface Answer {
   body: Buffer;
 }
 
-// Set by the socket for each reply, not by the server.
-const PER_REPLY = ['date', 'connection', 'keep-alive'];
+// Set by the socket for each reply, not by the server; and each request's own id.
+const PER_REPLY = ['date', 'connection', 'keep-alive', 'x-request-id'];
 
 function get(port: number, url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {

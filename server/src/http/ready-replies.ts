@@ -35,6 +35,8 @@ export class ReadyReplies {
   enabled = true;
   /** Requests answered here. */
   answered = 0;
+  /** Called for each request answered here, before its reply is written: its own request id, its log line. */
+  onAnswer: ((request: IncomingMessage, response: ServerResponse) => void) | undefined;
 
   constructor(
     private readonly version: ContentVersion,
@@ -76,7 +78,8 @@ export class ReadyReplies {
     if (key === undefined) return;
     const headers: string[] = [];
     for (const [name, value] of Object.entries(reply.getHeaders() as OutgoingHttpHeaders)) {
-      if (value === undefined) continue;
+      // Each request has an id of its own.
+      if (value === undefined || name === 'x-request-id') continue;
       for (const one of Array.isArray(value) ? value : [value]) headers.push(name, String(one));
     }
     if (body.length > this.maxBytes) return;
@@ -103,6 +106,7 @@ export class ReadyReplies {
       }
     }
     this.answered += 1;
+    this.onAnswer?.(request, response);
     response.writeHead(200, ready.headers);
     response.end(ready.body);
     return true;

@@ -123,6 +123,11 @@ export class PushQueue {
     })();
   }
 
+  /** Whether the worker loop has started and has not been stopped. */
+  get working(): boolean {
+    return this.running !== undefined && !this.stopping.signal.aborted;
+  }
+
   /** A send was queued here: look now rather than at the next poll. */
   wake(): void {
     this.woken = true;

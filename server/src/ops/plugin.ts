@@ -1,0 +1,56 @@
+// What the server gives its operators: probes, the request log, and the state a graceful stop
+// runs through. Registered once at the top of the server, beside the app's interface.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.js';
+import { HealthChecks, healthRoutes } from './health.js';
+import { installRequestLog } from './request-log.js';
+
+export interface OpsState {
+  /** True from the first stop signal on: readiness says 503, replies close their connections. */
+  readonly stopping: boolean;
+  /** Readiness turns 503, the push worker gives its jobs back, replies ask to close their connection. */
+  beginShutdown(): Promise<void>;
+  health: HealthChecks;
+  startedAt: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ops: OpsState;
+  }
+}
+
+export interface OpsOptions {
+  db: Db;
+  mediaDir: string;
+  push: { working: () => boolean; stop: () => Promise<void> };
+}
+
+export function installOps(app: FastifyInstance, options: OpsOptions): OpsState {
+  let stopping = false;
+  let pushStopped: Promise<void> | undefined;
+  const health = new HealthChecks({ db: options.db, mediaDir: options.mediaDir, pushWorking: options.push.working, stopping: () => stopping });
+  const state: OpsState = {
+    get stopping() {
+      return stopping;
+    },
+    async beginShutdown() {
+      stopping = true;
+      // Repeats answered before routing would skip the Connection: close below.
+      if (app.readyReplies) app.readyReplies.enabled = false;
+      pushStopped ??= options.push.stop();
+      await pushStopped;
+    },
+    health,
+    startedAt: Date.now(),
+  };
+  app.decorate('ops', state);
+  installRequestLog(app);
+  app.addHook('onRequest', (request, reply, done) => {
+    // The client opens its next request elsewhere; this one is still answered in full.
+    if (stopping && request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
+    done();
+  });
+  healthRoutes(app, health);
+  return state;
+}
