@@ -1,4 +1,4 @@
-// A rolling restart of two instances under load, as an orchestrator does it: stop one with
+// A rolling restart of two instances on one PostgreSQL under load, as an orchestrator does it: stop one with
 // SIGTERM, start it again, wait for its readiness, then the other. In front, a proxy that sends
 // requests only to instances whose /health/ready said 200 at its last look (every 100 ms) and
 // tries another when a connection is refused (nothing was received). The GET mix and inquiry
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { sharedMediaDir } from '../media/store.js';
-import { sharedDatabase, temporaryFolder } from '../test-support.js';
+import { sharedDatabase, temporaryFolder, testDialect } from '../test-support.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -31,7 +31,7 @@ interface Instance {
 function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: process.env.ROLLING_LOG ?? 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const instance: Instance = { name, child, port: 0, ready: false, output: '' };
@@ -120,7 +120,8 @@ function startProxy(instances: Instance[]): Promise<{ server: Server; port: numb
 
 const GETS = ['/api/banners', '/api/news', '/api/category', '/api/category/1/type', '/api/type-products?categoryId=1', '/api/product-images?categoryId=1&typeId=1&pageSize=10&offset=0', '/api/catalogue-index'];
 
-describe('a rolling restart of one of two instances at a time, under load', () => {
+// Several instances share PostgreSQL; an SQLite file serves one instance on one machine.
+describe.skipIf(testDialect !== 'postgres')('a rolling restart of one of two instances at a time, under load (PostgreSQL)', () => {
   it('answers every request without a 5xx or a reset, and keeps every acknowledged inquiry', async () => {
     const shared = await sharedDatabase();
     cleanups.push(shared.remove);
@@ -130,7 +131,8 @@ describe('a rolling restart of one of two instances at a time, under load', () =
       MEDIA_DIR: sharedMediaDir(),
       STATIC_DIR: temp.dir,
       ENQUIRY_RATE_LIMIT: '100000',
-      ...(shared.options.databaseUrl ? { DATABASE_URL: shared.options.databaseUrl, DATABASE_POOL_SIZE: '4' } : { DATABASE_FILE: shared.options.databaseFile! }),
+      DATABASE_URL: shared.options.databaseUrl!,
+    DATABASE_POOL_SIZE: '4',
     };
     const instances: Instance[] = [];
     cleanups.push(async () => {
@@ -189,13 +191,15 @@ describe('a rolling restart of one of two instances at a time, under load', () =
     running = false;
     await Promise.all(workers);
 
+    // The instances' own words say why, when something failed.
+    if (problems.length) console.log(instances.map((instance) => instance.output).join('\n').slice(0, 3000));
     expect(problems).toEqual([]);
     expect(proxy.failures).toEqual([]);
     expect([...answeredBy].sort()).toEqual(['a', 'b']);
     expect(requests).toBeGreaterThan(100);
     expect(acknowledged.length).toBeGreaterThan(20);
 
-    const db = openDatabase(shared.options.databaseUrl ?? shared.options.databaseFile!);
+    const db = openDatabase(shared.options.databaseUrl!);
     try {
       const stored = await db.selectFrom('enquiries').select('details').where('details', 'like', `${marker}-%`).execute();
       const storedIds = new Set(stored.map((row) => row.details));
