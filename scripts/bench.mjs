@@ -1,7 +1,7 @@
 // npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
 // then the product search per keystroke and the size of its index, the gallery scrolling
 // benchmark, the home screen's Lighthouse figures against its static limit page, pages
-// during a login flood, then the backend against a bare node:http server, a news push, and
+// during a login flood, a flood of refused requests, then the backend against a bare node:http server, a news push, and
 // several instances on one PostgreSQL.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -58,6 +58,9 @@ process.exitCode ||= run('node', [join(root, 'scripts', 'bench-lighthouse.mjs')]
 
 console.log('\nLogin flood:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-login-flood.mjs')]);
+
+console.log('\nA flood of refused requests (one client over its rate limit):');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-refusals.mjs')]);
 
 console.log('\nBackend against a bare node:http server:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-backend.mjs')]);

@@ -11,7 +11,9 @@ import { clientErrorHandler } from './http/client-errors.js';
 import { corsHook } from './http/cors.js';
 import { ClientError, createErrorHandler, notFoundHandler, schemaErrorFormatter } from './http/errors.js';
 import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, capConnections, defaultMaxConnections, type HttpLimits } from './http/limits.js';
-import { databaseRateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
+import { MemoryCounters, RedisCounters, type Counters } from './http/counters.js';
+import { rateLimitStore, ThrottleTable } from './http/rate-limit-store.js';
+import { Refusals, tooManyRequestsText } from './http/refusals.js';
 import { ReadyReplies } from './http/ready-replies.js';
 import { ReplyCache } from './http/reply-cache.js';
 import { BARE_SECURITY_HEADERS, securityHeaders, studioSecurityHeaders } from './http/security-headers.js';
@@ -46,6 +48,8 @@ declare module 'fastify' {
     db: Db;
     /** The picture files of the media library. */
     mediaStore: MediaStore;
+    /** Clients over a rate limit, refused from memory until their window ends. */
+    refusals: Refusals;
   }
 }
 
@@ -79,6 +83,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** PostgreSQL: connections at most in this instance's pool. */
   databasePoolSize?: number;
+  /** A redis:// address: rate limits and sign-in counters there, shared by every instance. */
+  redisUrl?: string;
   /** The built app; served at / when it holds an index.html. */
   staticDir: string;
   /** The media library's picture files; by default a folder in the system's temporary folder, shared by throw-away servers (deleting a picture keeps its files there). */
@@ -92,6 +98,8 @@ export interface ServerOptions {
   enquiryRateLimit?: RateLimitSetting;
   /** Limit on login and signup attempts per client. */
   accountRateLimit?: RateLimitSetting;
+  /** How long the reply to a client over its rate limit waits (milliseconds). */
+  refusalDelayMs?: number;
   /** Limit on push registrations per client. */
   deviceRateLimit?: RateLimitSetting;
   /** Limit on failed logins (and signups refused as taken) per e-mail address. */
@@ -134,6 +142,21 @@ function hasBuiltApp(staticDir: string): boolean {
   } catch {
     return false;
   }
+}
+
+async function countersFor(options: ServerOptions, db: Db): Promise<Counters> {
+  if (options.redisUrl) {
+    const redis = new RedisCounters(options.redisUrl, options.clock);
+    try {
+      await redis.connect();
+    } catch (error) {
+      await redis.close();
+      await db.destroy();
+      throw new Error(`Redis at REDIS_URL does not answer: ${(error as Error).message}`);
+    }
+    return redis;
+  }
+  return options.databaseUrl ? new ThrottleTable(db, options.clock) : new MemoryCounters(options.clock);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -217,13 +240,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // After the schemas, whose own sentences (an e-mail address's) come first.
   app.addHook('preHandler', refuseNulCharacters);
 
-  // Counters live in the database, so instances sharing it throttle together; only routes with a limit use it.
-  const throttle = new ThrottleTable(db, options.clock);
+  // Counting must never wait on a disk: in memory for one instance (SQLite), in Redis for several;
+  // several instances on PostgreSQL without Redis count in its table. Only routes with a limit count.
+  const throttle = await countersFor(options, db);
+  app.addHook('onClose', async () => throttle.close?.());
+  const refusals = new Refusals(headers, { corsOrigins: options.corsOrigins, now: options.clock, delayMs: options.refusalDelayMs });
+  app.decorate('refusals', refusals);
+  // Behind a proxy the client is in a forwarded header the socket does not show.
+  if (!options.trustProxy) refusals.install(app.server);
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(throttle),
-    errorResponseBuilder: (_request, context) =>
-      new ClientError(context.statusCode, `Too many requests from this address. Please try again in ${context.after}.`),
+    store: rateLimitStore(throttle, refusals),
+    errorResponseBuilder: (_request, context) => new ClientError(context.statusCode, tooManyRequestsText(Math.ceil(context.ttl / 1000))),
   });
 
   const context = { db, publicUrl };

@@ -3,6 +3,7 @@ import { DEFAULT_POOL_SIZE } from './db/database.js';
 import { isPostgresUrl } from './db/dialect.js';
 import { parseCorsOrigins } from './http/cors.js';
 import { DEFAULT_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './http/limits.js';
+import { REFUSAL_DELAY_MS } from './http/refusals.js';
 import { normalisePublicUrl } from './http/urls.js';
 import { DEFAULT_SHUTDOWN_GRACE_MS } from './ops/shutdown.js';
 import { adminTokenProblem } from './push/admin-token.js';
@@ -19,6 +20,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** PostgreSQL: connections at most per instance. */
   databasePoolSize: number;
+  /** A redis:// address: rate limits and sign-in counters shared there by every instance. */
+  redisUrl: string | undefined;
   staticDir: string;
   /** The built studio, served at /studio/. */
   studioDir: string;
@@ -39,6 +42,8 @@ export interface Settings {
   enquiryRateLimit: number;
   /** Login and signup attempts per minute and client address. */
   accountRateLimit: number;
+  /** How long the reply to a client refused for its rate limit waits, in milliseconds. */
+  refusalDelayMs: number;
   /** Failed logins (and signups refused as taken) per e-mail address in 15 minutes. */
   loginFailureLimit: number;
   benchmarkPictures: number;
@@ -165,6 +170,13 @@ function corsOriginsOf(env: NodeJS.ProcessEnv): string[] {
   }
 }
 
+function redisUrlOf(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.REDIS_URL?.trim();
+  if (!raw) return undefined;
+  if (!/^rediss?:\/\/[^\s]+$/.test(raw)) throw new Error('The setting REDIS_URL must be a redis:// or rediss:// address.');
+  return raw;
+}
+
 /** Reads the server's settings from environment variables, with the defaults of a local demonstration. */
 export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings {
   const logLevel = env.LOG_LEVEL?.trim().toLowerCase() || 'warn';
@@ -185,6 +197,7 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     // Only a PostgreSQL address selects PostgreSQL; anything else keeps the SQLite file.
     databaseUrl: isPostgresUrl(env.DATABASE_URL ?? '') ? env.DATABASE_URL!.trim() : undefined,
     databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 2, 1000),
+    redisUrl: redisUrlOf(env),
     staticDir: env.STATIC_DIR?.trim() ? path.resolve(folders.serverDir, env.STATIC_DIR.trim()) : path.join(folders.repoDir, 'dist'),
     studioDir: env.STUDIO_DIR?.trim() ? path.resolve(folders.serverDir, env.STUDIO_DIR.trim()) : path.join(folders.repoDir, 'apps', 'studio', 'dist'),
     mediaDir: path.resolve(folders.serverDir, env.MEDIA_DIR?.trim() || 'data/media'),
@@ -198,6 +211,7 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     logLevel,
     enquiryRateLimit: wholeNumber(env, 'ENQUIRY_RATE_LIMIT', 10, 1, 100000),
     accountRateLimit: wholeNumber(env, 'ACCOUNT_RATE_LIMIT', 30, 1, 100000),
+    refusalDelayMs: wholeNumber(env, 'REFUSAL_DELAY_MS', REFUSAL_DELAY_MS, 0, 10_000),
     loginFailureLimit: wholeNumber(env, 'LOGIN_FAILURE_LIMIT', 10, 1, 100000),
     benchmarkPictures: wholeNumber(env, 'BENCHMARK_PICTURES', 0, 0, 1000000),
     vapidKeys: vapidKeysOf(env),

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { buildServer, type ServerOptions } from './app.js';
 import { openDatabase, type Db } from './db/database.js';
 import { dialectOf } from './db/dialect.js';
+import { startRedis } from '../../scripts/redis.mjs';
 
 export const DEMO = { email: 'demo@corvanta.in', password: 'demo' };
 
@@ -22,6 +23,17 @@ export function temporaryFolder(): { dir: string; remove: () => void } {
  * databases of the tests are then PostgreSQL, each in a schema of its own, so test files run in
  * parallel. Tests that name an SQLite file stay on SQLite.
  */
+/**
+ * A Redis for the tests: TEST_REDIS_URL when set (node scripts/redis.mjs -- ...), else a
+ * throw-away one started here; with `reason` when none can run, for the tests to skip with.
+ */
+export async function testRedis(): Promise<{ url?: string; stop: () => Promise<void>; reason?: string }> {
+  const given = process.env.TEST_REDIS_URL?.trim();
+  if (given) return { url: given, stop: async () => {} };
+  const started = await startRedis();
+  return started.url ? started : { reason: started.reason, stop: async () => {} };
+}
+
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
 export const testDialect: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 

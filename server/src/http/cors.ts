@@ -19,7 +19,7 @@ export function parseCorsOrigins(value: string | undefined): string[] {
   return origins;
 }
 
-function isAdminPath(url: string): boolean {
+export function isAdminPath(url: string): boolean {
   return url.startsWith('/api/admin/') || url === '/api/admin' || url.startsWith('/api/admin?');
 }
 

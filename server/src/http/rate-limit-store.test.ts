@@ -3,7 +3,9 @@ import { migrate, type Db } from '../db/database.js';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app.js';
 import { DEMO, postJson, sharedDatabase, testDatabase, testServer } from '../test-support.js';
-import { SWEEP_INTERVAL_MS, ThrottleTable, databaseRateLimitStore } from './rate-limit-store.js';
+import { Refusals } from './refusals.js';
+import { SWEEP_INTERVAL_MS, ThrottleTable, rateLimitStore } from './rate-limit-store.js';
+import { testDialect } from '../test-support.js';
 
 let db: Db;
 let time: number;
@@ -70,7 +72,7 @@ describe('throttle counters', () => {
 
 describe('the rate-limit store', () => {
   it('answers the plugin the count and the time left, per route', async () => {
-    const Store = databaseRateLimitStore(table);
+    const Store = rateLimitStore(table, new Refusals({}, { now: () => time }));
     const root = new Store({});
     const login = root.child({ routeInfo: { method: 'POST', url: '/api/login' } } as never);
     const signup = root.child({ routeInfo: { method: 'POST', url: '/api/signup' } } as never);
@@ -83,8 +85,23 @@ describe('the rate-limit store', () => {
     expect((await rows()).map((row) => row.key)).toEqual(['route:POST/api/login:10.0.0.1', 'route:POST/api/signup:10.0.0.1']);
   });
 
+  it('remembers a client over its limit and refuses it again without counting', async () => {
+    const refusals = new Refusals({}, { now: () => time });
+    const login = new (rateLimitStore(table, refusals))({}).child({ routeInfo: { method: 'POST', url: '/api/login' } } as never);
+    const incr = () => new Promise<unknown>((resolve, reject) => login.incr('10.0.0.1', (error, result) => (error ? reject(error) : resolve(result)), 60_000, 2));
+    for (let i = 0; i < 3; i += 1) await incr();
+    expect(refusals.refusedUntil('POST', '/api/login', '10.0.0.1')).toBe(time + 60_000);
+    time += 10_000;
+    expect(await incr()).toEqual({ current: 3, ttl: 50_000 });
+    expect(await rows()).toEqual([{ key: 'route:POST/api/login:10.0.0.1', count: 3, resets_at: 1_060_000 }]);
+    // The window's end frees it.
+    time += 50_000;
+    expect(refusals.refusedUntil('POST', '/api/login', '10.0.0.1')).toBeUndefined();
+    expect(await incr()).toEqual({ current: 1, ttl: 60_000 });
+  });
+
   it('hands a database failure to the plugin instead of throwing', async () => {
-    const Store = databaseRateLimitStore(table);
+    const Store = rateLimitStore(table, new Refusals({}));
     await db.destroy();
     const error = await new Promise((resolve) => new Store({}).incr('k', (failure) => resolve(failure), 1000, 1));
     expect(error).toBeInstanceOf(Error);
@@ -103,7 +120,8 @@ describe('route limits over one database', () => {
     return { app };
   }
 
-  it('are shared by two instances, and reading pages counts nothing', async () => {
+  // SQLite serves one instance, which counts in memory; PostgreSQL counts in its table.
+  it.skipIf(testDialect === 'sqlite')('are shared by two instances, and reading pages counts nothing', async () => {
     const shared = await sharedDatabase();
     cleanups.push(shared.remove);
     const first = await instance(shared.options);

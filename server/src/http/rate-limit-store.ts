@@ -1,22 +1,17 @@
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { SWEEP_INTERVAL_MS, type Counter, type Counters } from './counters.js';
+import type { Refusals } from './refusals.js';
 
-export interface Counter {
-  count: number;
-  /** When the window ends and the count starts again (milliseconds since 1970). */
-  resetsAt: number;
-}
-
-/** Expired rows are deleted at most this often, by whichever counting comes first. */
-export const SWEEP_INTERVAL_MS = 60_000;
+export { SWEEP_INTERVAL_MS, type Counter } from './counters.js';
 
 /**
- * Fixed-window counters kept in the database, so that several instances over one database
- * throttle together and a restart forgets nothing. One row per key; a window that has ended
- * starts again at 1, so no key stays locked beyond its window.
+ * Fixed-window counters kept in the database, so that several instances over one PostgreSQL
+ * throttle together without Redis. One row per key; a window that has ended starts again at 1,
+ * so no key stays locked beyond its window. Refusals do not come here (see Refusals).
  */
-export class ThrottleTable {
+export class ThrottleTable implements Counters {
   private lastSweep = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -72,28 +67,44 @@ export class ThrottleTable {
 }
 
 /**
- * A store for @fastify/rate-limit over the throttle table. Each route limit counts under its
- * own method and path, as the plugin's own stores do.
+ * A store for @fastify/rate-limit over any counters. Each route limit counts under its own
+ * method and path, as the plugin's own stores do. A client over its limit is remembered in
+ * `refusals` until its window ends, so its further requests are refused without counting.
  */
-export function databaseRateLimitStore(table: ThrottleTable): FastifyRateLimitStoreCtor {
-  class DatabaseStore implements FastifyRateLimitStore {
+export function rateLimitStore(counters: Counters, refusals: Refusals): FastifyRateLimitStoreCtor {
+  class CountersStore implements FastifyRateLimitStore {
+    private readonly route: { method: string; url: string } | undefined;
+
     constructor(
       _options: FastifyRateLimitOptions,
       private readonly prefix = 'route:',
-    ) {}
+      route?: { method: string; url: string },
+    ) {
+      this.route = route;
+    }
 
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
-      table.hit(this.prefix + key, timeWindow).then(
-        ({ count, resetsAt }) => callback(null, { current: count, ttl: Math.max(0, resetsAt - table.now()) }),
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max?: number): void {
+      const route = this.route;
+      const known = route && max !== undefined ? refusals.refusedUntil(route.method, route.url, key) : undefined;
+      if (known !== undefined && max !== undefined) {
+        callback(null, { current: max + 1, ttl: Math.max(0, known - counters.now()) });
+        return;
+      }
+      counters.hit(this.prefix + key, timeWindow).then(
+        ({ count, resetsAt }) => {
+          if (route && max !== undefined && count > max) refusals.refuse(route.method, route.url, key, resetsAt, max);
+          callback(null, { current: count, ttl: Math.max(0, resetsAt - counters.now()) });
+        },
         (error: Error) => callback(error),
       );
     }
 
     child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
       // The plugin hands over its merged settings with the route under routeInfo.
-      const route: { method?: unknown; url?: string } = (routeOptions as { routeInfo?: { method?: unknown; url?: string } }).routeInfo ?? {};
-      return new DatabaseStore({}, `${this.prefix}${String(route.method ?? '')}${route.url ?? ''}:`);
+      const info: { method?: unknown; url?: string } = (routeOptions as { routeInfo?: { method?: unknown; url?: string } }).routeInfo ?? {};
+      const method = String(info.method ?? '');
+      return new CountersStore({}, `${this.prefix}${method}${info.url ?? ''}:`, info.url ? { method, url: info.url } : undefined);
     }
   }
-  return DatabaseStore;
+  return CountersStore;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { RateLimitSetting, RouteContext } from '../http/context.js';
-import type { ThrottleTable } from '../http/rate-limit-store.js';
+import type { Counters } from '../http/counters.js';
 import type { PushQueue } from '../push/push-queue.js';
 import { activityRoutes } from './activity/routes.js';
 import { checkStudioRoute, studioAccessHook, type StudioRouteEntry } from './auth/access.js';
@@ -29,7 +29,7 @@ export const DEFAULT_SIGN_IN_ADDRESS_LIMIT: RateLimitSetting = { max: 30, timeWi
 
 export interface StudioPluginOptions extends RouteContext {
   hasher: PasswordHasher;
-  throttle: ThrottleTable;
+  throttle: Counters;
   /** The clock of sessions and throttling (tests move it). */
   clock?: () => number;
   studio?: StudioServerOptions;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, postJson, testServer } from '../../test-support.js';
+import { DEMO, postJson, testDialect, testServer } from '../../test-support.js';
 import { EMAIL_TAKEN, HASHING_BUSY, WRONG_CREDENTIALS } from './routes.js';
 
 let app: FastifyInstance;
@@ -162,7 +162,8 @@ describe('failed attempts per e-mail address', () => {
     expect((await login(DEMO.email, DEMO.password)).body.status).toBe('success');
   });
 
-  it('keep the counters in the database, not in memory', async () => {
+  // Several instances on PostgreSQL without Redis share them there; one instance on SQLite counts in memory.
+  it.skipIf(testDialect === 'sqlite')('keep the counters in the database on PostgreSQL', async () => {
     time += FAILURES.timeWindowMs;
     await login('Ravi@Example.in', 'guess');
     const rows = await limited.db.selectFrom('throttle_counters').select(['key', 'count']).where('key', 'like', 'account:%').execute();
@@ -183,10 +184,9 @@ describe('a flood of logins', () => {
       expect(replies.filter((reply) => reply.statusCode === 200).map((reply) => reply.body.error)).toEqual([WRONG_CREDENTIALS, WRONG_CREDENTIALS]);
       expect(refused.map((reply) => reply.body)).toEqual(Array(4).fill({ status: 'failure', error: HASHING_BUSY }));
       expect(refused[0].reply.headers['retry-after']).toBe('1');
-      const counter = await busy.db.selectFrom('throttle_counters').select('count').where('key', '=', `account:login:${DEMO.email}`).executeTakeFirst();
-      expect(counter).toEqual({ count: 2 });
-      // The queue has drained.
-      expect((await postJson(busy, '/api/login', DEMO)).body.status).toBe('success');
+      // Only the two that were hashed counted: eight more wrong ones are answered, the next is refused.
+      for (let i = 0; i < 8; i += 1) expect((await postJson(busy, '/api/login', { email: DEMO.email, password: 'guess' })).body.error).toBe(WRONG_CREDENTIALS);
+      expect((await postJson(busy, '/api/login', { email: DEMO.email, password: 'guess' })).statusCode).toBe(429);
     } finally {
       await busy.close();
     }

@@ -4,7 +4,7 @@ import { QueueFullError } from '../../auth/bounded-queue.js';
 import type { PasswordHasher } from '../../auth/passwords.js';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
 import { ClientError, failure } from '../../http/errors.js';
-import type { Counter, ThrottleTable } from '../../http/rate-limit-store.js';
+import type { Counter, Counters } from '../../http/counters.js';
 import { replyOf, success } from '../../http/replies.js';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
@@ -17,7 +17,7 @@ export interface AccountRouteContext extends RouteContext {
   /** Failed logins (and signups refused as taken) per e-mail address. */
   accountFailureLimit: RateLimitSetting;
   hasher: PasswordHasher;
-  throttle: ThrottleTable;
+  throttle: Counters;
 }
 
 function minutesUntil(counter: Counter, now: number): string {

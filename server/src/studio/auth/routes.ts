@@ -14,7 +14,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { QueueFullError } from '../../auth/bounded-queue.js';
 import { writeTransaction } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import type { Counter } from '../../http/rate-limit-store.js';
+import type { Counter } from '../../http/counters.js';
 import { replyOf, success } from '../../http/replies.js';
 import { recordActivity } from '../activity/record.js';
 import type { StudioContext } from '../context.js';
