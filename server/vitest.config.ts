@@ -8,5 +8,9 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts'],
     globalSetup: ['src/media/seed-pictures.global-setup.ts'],
+    // Many tests start whole processes and hash passwords with a memory-hard function: on a busy
+    // machine that takes seconds. The timeout only stops a hung test; it measures nothing.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
