@@ -58,7 +58,9 @@ async function listening(options: Partial<ServerOptions>): Promise<FastifyInstan
   return app;
 }
 
-const withoutDate = (headers: Answer['headers']) => Object.fromEntries(Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)));
+// What differs between any two replies.
+const comparable = (headers: Answer['headers']) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive', 'x-request-id'].includes(name)));
 
 describe('a client over its rate limit', () => {
   it('is refused before routing with the reply the framework gave it, and only that client on that route', async () => {
@@ -78,7 +80,8 @@ describe('a client over its rate limit', () => {
       return send(other, '/api/enquiry', { method: 'POST', body: INQUIRY, origin: 'https://partner.example' });
     })();
     expect(frameworkRefusal.status).toBe(429);
-    expect(withoutDate(early.headers)).toEqual(withoutDate(frameworkRefusal.headers));
+    expect(comparable(early.headers)).toEqual(comparable(frameworkRefusal.headers));
+    expect(early.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
     expect(early.headers['access-control-allow-origin']).toBe('https://partner.example');
 
     // Other clients, and the refused client's reading, go on.

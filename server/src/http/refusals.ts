@@ -39,6 +39,8 @@ export class Refusals {
   private lastSweep = 0;
   /** Requests answered before routing. */
   answered = 0;
+  /** Called for each request answered here, before its reply is written (the request log). */
+  onAnswer: ((request: IncomingMessage, response: ServerResponse) => void) | undefined;
 
   private readonly corsOrigins: ReadonlySet<string>;
 
@@ -95,6 +97,7 @@ export class Refusals {
     const entry = this.entry(Refusals.keyOf(request.method ?? '', query < 0 ? url : url.slice(0, query), client));
     if (!entry) return false;
     this.answered += 1;
+    this.onAnswer?.(request, response);
     // The body is not wanted; reading it on keeps the connection usable for the next request.
     request.resume();
     const origin = request.headers.origin;

@@ -98,10 +98,14 @@ export function loggerOptions(settings: LogSettings): NonNullable<Exclude<Fastif
 
 /** Sends the request id back and logs the request's one line when its reply is done. */
 export function installRequestLog(app: FastifyInstance): void {
-  // Repeats answered before routing get their own id and line too (without a route: none ran).
-  if (app.readyReplies) {
-    const previous = app.readyReplies.onAnswer;
-    app.readyReplies.onAnswer = (request, response) => {
+  // Repeats and refusals answered before routing get their own id and line too (without a route: none ran).
+  for (const [early, route] of [
+    [app.readyReplies, '(repeat)'],
+    [app.refusals, '(refused)'],
+  ] as const) {
+    if (!early) continue;
+    const previous = early.onAnswer;
+    early.onAnswer = (request, response) => {
       previous?.(request, response);
       const id = randomUUID();
       response.setHeader('x-request-id', id);
@@ -109,7 +113,7 @@ export function installRequestLog(app: FastifyInstance): void {
       const started = performance.now();
       response.once('finish', () => {
         const path = (request.url ?? '').split('?')[0];
-        app.log.info({ reqId: id, method: request.method, route: '(repeat)', path, status: response.statusCode, ms: Math.round((performance.now() - started) * 10) / 10, ip: request.socket.remoteAddress }, 'request');
+        app.log.info({ reqId: id, method: request.method, route, path, status: response.statusCode, ms: Math.round((performance.now() - started) * 10) / 10, ip: request.socket.remoteAddress }, 'request');
       });
     };
   }
