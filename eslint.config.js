@@ -35,22 +35,47 @@ const dynamicImports = (forbidden, message) =>
           message,
         },
       ];
-const layer = (files, forbidden, message, app = PHONE) => ({
-  files: [`${app}/${files}`],
-  rules: {
-    'no-restricted-syntax': forbidden.length > 0 ? dynamicImports(forbidden, message) : 'off',
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          { regex: '^\\.\\./(?!.*/public/)', message: 'Name the layer: import from "@/...".' },
-          FOREIGN[app],
-          ...(forbidden.length > 0 ? [{ group: forbidden, message }] : []),
-        ],
-      },
-    ],
-  },
+// Test helpers live in testing/ folders; tests and other helpers import them, no source file does.
+const TESTS = ['**/*.test.ts', '**/testing/**', '**/e2e/**'];
+const TESTING = { regex: '(^|/)testing(/|$)', message: 'Test helpers are for tests: they live in testing/ folders and no source file imports them.' };
+// Two entries per layer: one for every file, then one for source files alone, which also refuses test helpers.
+const layer = (files, forbidden, message, app = PHONE) =>
+  [false, true].map((source) => ({
+    files: [`${app}/${files}`],
+    ...(source ? { ignores: TESTS } : {}),
+    rules: {
+      'no-restricted-syntax': forbidden.length > 0 ? dynamicImports(forbidden, message) : 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./(?!.*/public/)', message: 'Name the layer: import from "@/...".' },
+            FOREIGN[app],
+            ...(forbidden.length > 0 ? [{ group: forbidden, message }] : []),
+            ...(source ? [TESTING] : []),
+          ],
+        },
+      ],
+    },
+  }));
+// The server's layers: the data layer (db/) below everything; HTTP helpers (http/) below the public
+// resources and the studio, which never import each other. Relative imports, so the pattern is the climb.
+const serverLayer = (files, regex, message) => ({
+  files: [`server/src/${files}`],
+  ignores: TESTS,
+  rules: { 'no-restricted-imports': ['error', { patterns: [TESTING, ...(regex ? [{ regex, message }] : [])] }] },
 });
+const serverLayers = [
+  serverLayer('**'),
+  serverLayer(
+    'db/**',
+    '^(fastify|@fastify/.*)$|^(\\.\\./)+(http|resources|studio|push)/',
+    'The data layer stands below everything: it imports no HTTP, resource, studio or push code.',
+  ),
+  serverLayer('http/**', '^(\\.\\./)+(resources|studio)/', 'HTTP helpers serve the resources and the studio: they import neither.'),
+  serverLayer('resources/**', '^(\\.\\./)+studio/', 'A public resource never imports the studio; what both need lives in the data layer or the HTTP helpers.'),
+  serverLayer('studio/**', '^(\\.\\./)+resources/', 'The studio never imports a public resource; what both need lives in the data layer or the HTTP helpers.'),
+];
 const boundaries = [
   layer('**', [], ''),
   layer('core/**', ['@/backend/*', '@/features/*', '@/app/*'], 'The core knows no page, feature, backend client or app.'),
@@ -95,7 +120,8 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'apps/phone/src/core/testing/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
-  ...boundaries,
+  ...boundaries.flat(),
+  ...serverLayers,
   {
     // No import cycle anywhere, also inside a layer.
     files: ['apps/**/*.{ts,vue}', 'server/**/*.ts', 'packages/**/*.ts'],
@@ -122,7 +148,7 @@ export default tseslint.config(
   {
     files: ['packages/contract/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../../*'], message: 'The contract stands below every app.' }] }],
+      'no-restricted-imports': ['error', { patterns: [TESTING, { group: ['@/*', '../../*'], message: 'The contract stands below every app.' }] }],
     },
   },
   {
@@ -132,7 +158,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!kysely$|\\./)', message: 'A migration imports only kysely and its frozen copies (./frozen.js).' }] },
+        { patterns: [TESTING, { regex: '^(?!kysely$|\\./)', message: 'A migration imports only kysely and its frozen copies (./frozen.js).' }] },
       ],
     },
   },

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { freePort, waitFor } from './bench-support.mjs';
 import { startPostgres } from './postgres.mjs';
 import { root } from './setup.mjs';
-import { startFakePushService } from '../server/src/push/push-test-support.ts';
+import { startFakePushService } from '../server/src/push/testing/push-test-support.ts';
 
 const DEVICES = Number(process.env.BENCH_PUSH_DEVICES ?? 20_000);
 const INSTANCES = Number(process.env.BENCH_PUSH_INSTANCES ?? 4);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, NOT_BUILT_TEXT } from './app.js';
-import { DEMO, getJson, postJson, temporaryFolder, testServer } from './test-support.js';
+import { DEMO, getJson, postJson, temporaryFolder, testServer } from './testing/test-support.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_VERSION_CHECK_MS } from './db/content-version.js';
-import { addStaff, PASSWORD, signIn, studioCall } from './studio/test-support.js';
-import { postJson, sharedDatabase, testServer } from './test-support.js';
+import { addStaff, PASSWORD, signIn, studioCall } from './studio/testing/test-support.js';
+import { postJson, sharedDatabase, testServer } from './testing/test-support.js';
 
 let a: FastifyInstance;
 let b: FastifyInstance;

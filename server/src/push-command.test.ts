@@ -3,9 +3,9 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, postJson, temporaryFolder, testServer } from './test-support.js';
+import { getJson, postJson, temporaryFolder, testServer } from './testing/test-support.js';
 import { parsePushArguments } from './push-command.js';
-import { startFakePushService, type FakePushService } from './push/push-test-support.js';
+import { startFakePushService, type FakePushService } from './push/testing/push-test-support.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

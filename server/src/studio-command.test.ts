@@ -3,8 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseStudioArguments, runStudioCommand, type CommandIo } from './studio-command.js';
-import { serversOnFile, temporaryFolder } from './test-support.js';
-import { studioCall } from './studio/test-support.js';
+import { serversOnFile, temporaryFolder } from './testing/test-support.js';
+import { studioCall } from './studio/testing/test-support.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const folders = { serverDir, repoDir: path.resolve(serverDir, '..') };

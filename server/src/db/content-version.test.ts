@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshDatabaseLocation, temporaryFolder, testDialect } from '../test-support.js';
+import { freshDatabaseLocation, temporaryFolder, testDialect } from '../testing/test-support.js';
 import { bumpContentVersion, ContentVersion } from './content-version.js';
 import { migrate, openDatabase, type Db } from './database.js';
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth/passwords.js';
-import { postJson, temporaryFolder, testServer } from '../test-support.js';
+import { postJson, temporaryFolder, testServer } from '../testing/test-support.js';
 import { migrate, openDatabase } from './database.js';
 
 /** A database file holding the users table as earlier versions created it, with these accounts. */

@@ -2,7 +2,7 @@
 // server's suite once on SQLite and once on PostgreSQL, so each case holds on both.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testDatabase, testDialect } from '../test-support.js';
+import { testDatabase, testDialect } from '../testing/test-support.js';
 import { migrate, type Db } from './database.js';
 import { containsAnyCase, dialectOf, isPostgresUrl, isUniqueViolation, likeAnyCase, likeEscaped, nowText } from './dialect.js';
 

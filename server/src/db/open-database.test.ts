@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { temporaryFolder } from '../test-support.js';
+import { temporaryFolder } from '../testing/test-support.js';
 import { migrate, openDatabase, type Db } from './database.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];

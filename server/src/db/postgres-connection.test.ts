@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support.js';
+import { testServer } from '../testing/test-support.js';
 
 // A port on the loopback address that nothing answers on: taken, then let go.
 let closedPort: number;

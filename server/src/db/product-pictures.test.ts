@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { temporaryFolder } from '../test-support.js';
+import { temporaryFolder } from '../testing/test-support.js';
 import { migrate, openDatabase, type Db } from './database.js';
 import { seedIfEmpty } from './seed.js';
 

@@ -2,8 +2,8 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { idsIn, publicReplies, type ContentKind } from '../studio/content/public-replies.js';
-import { temporaryFolder, testServer } from '../test-support.js';
+import { idsIn, publicReplies, type ContentKind } from '../studio/content/testing/public-replies.js';
+import { temporaryFolder, testServer } from '../testing/test-support.js';
 import { bumpContentVersion } from './content-version.js';
 import { migrate, openDatabase, type Db } from './database.js';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testDatabase } from '../test-support.js';
+import { testDatabase } from '../testing/test-support.js';
 import { migrate, type Db } from './database.js';
 import { seedBenchmarkType, seedIfEmpty } from './seed.js';
 

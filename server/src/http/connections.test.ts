@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BODY_LIMIT, type ServerOptions } from '../app.js';
-import { testServer } from '../test-support.js';
+import { testServer } from '../testing/test-support.js';
 
 const servers: FastifyInstance[] = [];
 const sockets: net.Socket[] = [];

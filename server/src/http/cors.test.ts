@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support.js';
+import { testServer } from '../testing/test-support.js';
 import { parseCorsOrigins } from './cors.js';
 
 const PARTNER = 'https://partner.example';

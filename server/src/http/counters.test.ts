@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { migrate } from '../db/database.js';
-import { testDatabase, testRedis } from '../test-support.js';
+import { testDatabase, testRedis } from '../testing/test-support.js';
 import { MemoryCounters, RedisCounters, SWEEP_INTERVAL_MS, type Counters } from './counters.js';
 import { ThrottleTable } from './rate-limit-store.js';
 

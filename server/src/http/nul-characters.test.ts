@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addStaff, sessionCookieFor, studioCall } from '../studio/test-support.js';
-import { testServer } from '../test-support.js';
+import { addStaff, sessionCookieFor, studioCall } from '../studio/testing/test-support.js';
+import { testServer } from '../testing/test-support.js';
 import { NUL_REFUSAL } from './nul-characters.js';
 
 let app: FastifyInstance;

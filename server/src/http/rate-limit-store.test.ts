@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, type Db } from '../db/database.js';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app.js';
-import { DEMO, postJson, sharedDatabase, testDatabase, testServer } from '../test-support.js';
+import { DEMO, postJson, sharedDatabase, testDatabase, testServer } from '../testing/test-support.js';
 import { Refusals } from './refusals.js';
 import { SWEEP_INTERVAL_MS, ThrottleTable, rateLimitStore } from './rate-limit-store.js';
-import { testDialect } from '../test-support.js';
+import { testDialect } from '../testing/test-support.js';
 
 let db: Db;
 let time: number;

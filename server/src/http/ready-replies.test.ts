@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion } from '../db/content-version.js';
 import { DEFAULT_READY_BYTES } from './ready-replies.js';
-import { temporaryFolder, testServer } from '../test-support.js';
+import { temporaryFolder, testServer } from '../testing/test-support.js';
 
 interface Answer {
   status: number;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../app.js';
-import { testRedis, testServer } from '../test-support.js';
+import { testRedis, testServer } from '../testing/test-support.js';
 import { waitText } from './refusals.js';
 
 const redis = await testRedis();

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion, ContentVersion } from '../db/content-version.js';
 import { migrate } from '../db/database.js';
-import { sharedDatabase, testDatabase, testServer } from '../test-support.js';
+import { sharedDatabase, testDatabase, testServer } from '../testing/test-support.js';
 import { ReplyCache } from './reply-cache.js';
 
 let app: FastifyInstance;

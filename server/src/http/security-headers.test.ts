@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { temporaryFolder, testServer } from '../test-support.js';
+import { temporaryFolder, testServer } from '../testing/test-support.js';
 
 const folder = temporaryFolder();
 let app: FastifyInstance;

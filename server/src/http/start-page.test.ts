@@ -4,7 +4,7 @@ import { FIRST_BANNER_MARK } from '@corvanta/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion } from '../db/content-version.js';
-import { temporaryFolder, testServer } from '../test-support.js';
+import { temporaryFolder, testServer } from '../testing/test-support.js';
 import { coverPicture } from './start-page.js';
 
 const PAGE = `<!doctype html><title>Corvanta Healthcare</title><div id="splash"><div class="welcome__banners">${FIRST_BANNER_MARK}</div></div>`;

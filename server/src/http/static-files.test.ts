@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { temporaryFolder, testServer } from '../test-support.js';
+import { temporaryFolder, testServer } from '../testing/test-support.js';
 import { cacheControlOf } from './static-files.js';
 
 const SCRIPT = `console.log(${JSON.stringify('corvanta '.repeat(200))});`;

@@ -4,7 +4,7 @@ import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STUDIO_NOT_BUILT_TEXT } from '../app.js';
-import { temporaryFolder, testServer } from '../test-support.js';
+import { temporaryFolder, testServer } from '../testing/test-support.js';
 
 const STUDIO_PAGE = `<!doctype html><title>Corvanta Studio</title>${'<p>studio</p>'.repeat(40)}`;
 const PHONE_PAGE = `<!doctype html><title>Corvanta Healthcare</title>${'<p>phone</p>'.repeat(40)}`;

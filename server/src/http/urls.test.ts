@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../app.js';
-import { testServer } from '../test-support.js';
+import { testServer } from '../testing/test-support.js';
 import { hostForm, linkHost, machineNames, type Arrival } from './urls.js';
 
 const OWN = new Set(['localhost', 'pharma-box', '192.168.1.20', '10.0.0.7', '[fe80::1]']);

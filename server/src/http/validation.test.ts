@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../app.js';
-import { testServer } from '../test-support.js';
+import { testServer } from '../testing/test-support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checkUpload, renderUpload } from './ingest.js';
 import { RENDITIONS } from './renditions.js';
-import { solid } from './test-pictures.js';
+import { solid } from './testing/test-pictures.js';
 
 const create = (channels: 3 | 4, background: string | { r: number; g: number; b: number; alpha: number }) =>
   sharp({ create: { width: 50, height: 40, channels, background } });

@@ -1,10 +1,10 @@
 import { existsSync, promises as fs, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, type Db } from '../db/database.js';
-import { temporaryFolder, testDatabase } from '../test-support.js';
+import { temporaryFolder, testDatabase } from '../testing/test-support.js';
 import { addUpload } from './library.js';
 import { MediaStore, type FileOps } from './store.js';
-import { jpeg } from './test-pictures.js';
+import { jpeg } from './testing/test-pictures.js';
 
 let db: Db;
 let folder: { dir: string; remove: () => void };

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bumpContentVersion } from '../db/content-version.js';
-import { getJson, serversOnFile, testServer } from '../test-support.js';
+import { getJson, serversOnFile, testServer } from '../testing/test-support.js';
 import { chooseFormat, IMMUTABLE } from './serve.js';
 
 let app: FastifyInstance;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jpeg, png, webp } from './test-pictures.js';
+import { jpeg, png, webp } from './testing/test-pictures.js';
 import { sniffPicture } from './sniff.js';
 
 describe('sniffing a picture from its bytes', () => {

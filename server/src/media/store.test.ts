@@ -1,7 +1,7 @@
 import { existsSync, promises as fs, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { temporaryFolder } from '../test-support.js';
+import { temporaryFolder } from '../testing/test-support.js';
 import type { Rendered } from './renditions.js';
 import { MediaStore, writeAtomically, type FileOps } from './store.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { xmlProblems } from '../test-support.js';
+import { xmlProblems } from '../testing/test-support.js';
 import { bannerFull, bannerThumbnail } from './banner.js';
 import { newsFull, newsThumbnail } from './news-scene.js';
 import { packshotFull, packshotThumbnail } from './packshot.js';

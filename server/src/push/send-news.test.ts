@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { PushSubscription, RequestOptions } from 'web-push';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deviceBatches, saveDevice, type AcceptedIdentifier } from '../db/devices.js';
-import { testServer } from '../test-support.js';
+import { testServer } from '../testing/test-support.js';
 import type { PushHostRules } from './push-hosts.js';
-import { makeSubscription, startFakePushService, type FakePushService } from './push-test-support.js';
+import { makeSubscription, startFakePushService, type FakePushService } from './testing/push-test-support.js';
 import {
   beginNewsSend,
   parseSubscription,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../db/database.js';
-import { getJson, temporaryFolder, testServer } from '../test-support.js';
+import { getJson, temporaryFolder, testServer } from '../testing/test-support.js';
 import { loadVapidKeys } from './vapid-keys.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -4,7 +4,7 @@ import type { StaffRole } from '@corvanta/contract/studio';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FOREIGN_ORIGIN, ROLE_REFUSED, SIGN_IN_FIRST, roleAllows, type StudioRouteEntry } from './auth/access.js';
 import { studioRoutesOf } from './plugin.js';
-import { addStaff, sessionCookieFor, studioCall, studioServer } from './test-support.js';
+import { addStaff, sessionCookieFor, studioCall, studioServer } from './testing/test-support.js';
 
 const app = await studioServer();
 afterAll(() => app.close());

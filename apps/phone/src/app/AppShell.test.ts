@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/backend/api';
 import { User } from '@/backend/user';
 import AppShell from './AppShell.vue';
-import { FakeHost } from '@/core/device/fake-host';
+import { FakeHost } from '@/core/testing/fake-host';
 import { PageRegistry } from '@/core/nav/page-registry';
 import { PAGE_TABLE } from './page-table';
 import { createServices, provideServices, type AppServices } from './services';

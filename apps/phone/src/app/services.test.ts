@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHost } from '@/core/device/fake-host';
+import { FakeHost } from '@/core/testing/fake-host';
 import { memoryChoiceStore } from '@/core/translate/choice-store';
 import { TranslationService } from '@/core/translate/translation-service';
 import EN from '../../public/assets/i18n/en.json';

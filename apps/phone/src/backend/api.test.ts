@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
-import { fakeFetch, type FakeReply } from './fake-fetch';
+import { fakeFetch, type FakeReply } from './testing/fake-fetch';
 import { DecodingFailure, HttpFailure, NetworkFailure } from './failures';
 
 const B = 'http://backend.test:8001/api';

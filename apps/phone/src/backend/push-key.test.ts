@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Api } from './api';
-import { fakeFetch, type FakeReply } from './fake-fetch';
+import { fakeFetch, type FakeReply } from './testing/fake-fetch';
 import { pushPublicKey } from './push-key';
 
 const B = 'http://backend.test:8001/api';

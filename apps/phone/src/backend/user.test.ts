@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { diagnostics } from '@/core/log';
 import { Api } from './api';
-import { fakeFetch, type FakeReply } from './fake-fetch';
+import { fakeFetch, type FakeReply } from './testing/fake-fetch';
 import { DecodingFailure, HttpFailure, NetworkFailure } from './failures';
 import { INQUIRY_MEMBERS, type InquiryRecord } from '@corvanta/contract';
 import { User } from './user';
 import { savedAtOf } from '@/core/saved-marks';
 import { SAVED_AT_HEADER } from '@/core/saved-caches';
 import { CachedReplies } from './offline/cached-replies';
-import { FakeCaches } from './offline/fake-caches';
+import { FakeCaches } from './offline/testing/fake-caches';
 
 const B = 'http://backend.test:8001/api';
 

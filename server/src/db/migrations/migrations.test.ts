@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshDatabaseLocation, getJson, temporaryFolder, testDatabase, testDialect, testServer } from '../../test-support.js';
+import { freshDatabaseLocation, getJson, temporaryFolder, testDatabase, testDialect, testServer } from '../../testing/test-support.js';
 import { migrate, openDatabase, type Db } from '../database.js';
 import { MIGRATIONS } from './index.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, postJson, testDialect, testServer } from '../../test-support.js';
+import { DEMO, postJson, testDialect, testServer } from '../../testing/test-support.js';
 import { EMAIL_TAKEN, HASHING_BUSY, WRONG_CREDENTIALS } from './routes.js';
 
 let app: FastifyInstance;

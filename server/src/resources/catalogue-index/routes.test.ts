@@ -3,7 +3,7 @@ import type { CatalogueIndex, IndexProduct } from '@corvanta/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion } from '../../db/content-version.js';
-import { getJson, testServer } from '../../test-support.js';
+import { getJson, testServer } from '../../testing/test-support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeSubscription } from '../../push/push-test-support.js';
-import { postJson, serversOnFile, temporaryFolder, testServer } from '../../test-support.js';
+import { makeSubscription } from '../../push/testing/push-test-support.js';
+import { postJson, serversOnFile, temporaryFolder, testServer } from '../../testing/test-support.js';
 
 const { serverOnFile, cleanUp } = serversOnFile();
 const cleanups: (() => Promise<void> | void)[] = [];

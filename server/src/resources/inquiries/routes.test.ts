@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { postJson, serversOnFile } from '../../test-support.js';
+import { postJson, serversOnFile } from '../../testing/test-support.js';
 
 const inquiry = {
   name: '  Asha Patel ',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bumpContentVersion } from '../../db/content-version.js';
 import { PICTURE_TABLES } from '../../db/media.js';
-import { getJson, testDialect, testServer, xmlProblems } from '../../test-support.js';
+import { getJson, testDialect, testServer, xmlProblems } from '../../testing/test-support.js';
 
 // These tests are about the drawings: here no record has a picture in the media library, as
 // for the benchmark gallery, so the records name the drawn addresses.

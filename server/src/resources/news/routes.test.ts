@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, testServer } from '../../test-support.js';
+import { getJson, testServer } from '../../testing/test-support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
-import { decryptAes128gcm, makeSubscription, startFakePushService, type FakePushService } from '../../push/push-test-support.js';
+import { decryptAes128gcm, makeSubscription, startFakePushService, type FakePushService } from '../../push/testing/push-test-support.js';
 import { PUSH_TTL_SECONDS } from '../../push/send-news.js';
-import { getJson, postJson, sharedDatabase, testServer, type Envelope } from '../../test-support.js';
+import { getJson, postJson, sharedDatabase, testServer, type Envelope } from '../../testing/test-support.js';
 import { ADMIN_RATE_LIMIT, tokenMatches } from './routes.js';
 
 const TOKEN = 'test-admin-token-0123456789abcdefghij';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStaff, signIn, studioCall, studioServer } from '../test-support.js';
+import { addStaff, signIn, studioCall, studioServer } from '../testing/test-support.js';
 import { recordActivity } from './record.js';
 
 let app: FastifyInstance | undefined;

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStaff, PASSWORD, signIn, studioCall, studioServer } from '../test-support.js';
+import { addStaff, PASSWORD, signIn, studioCall, studioServer } from '../testing/test-support.js';
 import { checkStudioRoute, FOREIGN_ORIGIN, SIGN_IN_FIRST, type StudioRouteEntry } from './access.js';
 
 let app: FastifyInstance | undefined;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStaff, cookieOf, PASSWORD, signIn, studioCall, studioServer } from '../test-support.js';
+import { addStaff, cookieOf, PASSWORD, signIn, studioCall, studioServer } from '../testing/test-support.js';
 import { SIGN_IN_FIRST } from './access.js';
 import { SESSION_COOKIE, tokenHashOf } from './sessions.js';
 import { ACCOUNT_DISABLED, WRONG_CURRENT_PASSWORD, WRONG_SIGN_IN } from './routes.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { refuseInserts } from '../../test-support.js';
-import { addMedia, contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './content-test-support.js';
+import { refuseInserts } from '../../testing/test-support.js';
+import { addMedia, contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './testing/content-test-support.js';
 
 let studio: Studio;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { CATALOGUE_COLUMNS } from '@corvanta/contract/studio';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, type Db } from '../../db/database.js';
-import { testDatabase } from '../../test-support.js';
+import { testDatabase } from '../../testing/test-support.js';
 import { seedIfEmpty } from '../../db/seed.js';
 import { catalogueRows } from './catalogue-export.js';
 import { applyImport, planImport, productsOfSheet } from './catalogue-import.js';

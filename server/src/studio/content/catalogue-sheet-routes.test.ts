@@ -1,8 +1,8 @@
 import { CATALOGUE_COLUMNS, CSV_TYPE, XLSX_TYPE } from '@corvanta/contract/studio';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { publicReplies } from './public-replies.js';
-import { contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './content-test-support.js';
+import { publicReplies } from './testing/public-replies.js';
+import { contentStudio, contentVersion, lastLogEntry, logSince, type Studio } from './testing/content-test-support.js';
 import { csvText } from '../../csv/csv.js';
 import { writeXlsx, type SheetCell } from './sheet.js';
 

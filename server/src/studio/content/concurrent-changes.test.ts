@@ -1,7 +1,7 @@
 // Changes that arrive at the same moment, as they do from several staff members or through
 // several instances: each is read and written whole, as if it had come alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentStudio, type Studio } from './content-test-support.js';
+import { contentStudio, type Studio } from './testing/content-test-support.js';
 
 let studio: Studio;
 beforeAll(async () => {

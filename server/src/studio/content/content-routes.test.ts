@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { idsIn, publicReplies, type ContentKind } from './public-replies.js';
-import { addMedia, contentStudio, contentVersion, lastLogEntry, logSince, type Studio, type StudioReply } from './content-test-support.js';
+import { idsIn, publicReplies, type ContentKind } from './testing/public-replies.js';
+import { addMedia, contentStudio, contentVersion, lastLogEntry, logSince, type Studio, type StudioReply } from './testing/content-test-support.js';
 
 let studio: Studio;
 let tablets: number;

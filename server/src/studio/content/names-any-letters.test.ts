@@ -1,6 +1,6 @@
 // Names are unique in any letters, accented and other alphabets' capitals as well, on either database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentStudio, type Studio } from './content-test-support.js';
+import { contentStudio, type Studio } from './testing/content-test-support.js';
 
 let studio: Studio;
 beforeAll(async () => {

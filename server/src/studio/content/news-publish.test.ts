@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startFakePushService, type FakePushService } from '../../push/push-test-support.js';
-import { postJson } from '../../test-support.js';
-import { contentStudio, lastLogEntry, logSince, type Studio } from './content-test-support.js';
+import { startFakePushService, type FakePushService } from '../../push/testing/push-test-support.js';
+import { postJson } from '../../testing/test-support.js';
+import { contentStudio, lastLogEntry, logSince, type Studio } from './testing/content-test-support.js';
 
 let push: FakePushService;
 beforeAll(async () => {

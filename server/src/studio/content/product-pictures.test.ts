@@ -1,6 +1,6 @@
 import type { CatalogueIndex } from '@corvanta/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentStudio, lastLogEntry, logSince, type Studio } from './content-test-support.js';
+import { contentStudio, lastLogEntry, logSince, type Studio } from './testing/content-test-support.js';
 
 let studio: Studio;
 let tablets: number;

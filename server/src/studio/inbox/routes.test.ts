@@ -2,8 +2,8 @@ import SQLite from 'better-sqlite3';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { temporaryFolder } from '../../test-support.js';
-import { addStaff, signIn, studioCall, studioServer } from '../test-support.js';
+import { temporaryFolder } from '../../testing/test-support.js';
+import { addStaff, signIn, studioCall, studioServer } from '../testing/test-support.js';
 import { NO_SUCH_INQUIRY } from './routes.js';
 
 let app: FastifyInstance | undefined;

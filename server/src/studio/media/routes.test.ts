@@ -4,9 +4,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REFUSALS } from '../../media/ingest.js';
-import { decompressionBomb, jpeg, png, turnedJpegWithGps, webp } from '../../media/test-pictures.js';
-import { temporaryFolder } from '../../test-support.js';
-import { addStaff, OWN_ORIGIN, sessionCookieFor, studioCall, studioServer } from '../test-support.js';
+import { decompressionBomb, jpeg, png, turnedJpegWithGps, webp } from '../../media/testing/test-pictures.js';
+import { temporaryFolder } from '../../testing/test-support.js';
+import { addStaff, OWN_ORIGIN, sessionCookieFor, studioCall, studioServer } from '../testing/test-support.js';
 import { originalNameOf } from './routes.js';
 
 let app: FastifyInstance;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStaff, PASSWORD, signIn, studioCall, studioServer } from '../test-support.js';
+import { addStaff, PASSWORD, signIn, studioCall, studioServer } from '../testing/test-support.js';
 import { EMAIL_TAKEN, LAST_ADMIN, NO_SUCH_STAFF } from './routes.js';
 
 let app: FastifyInstance | undefined;

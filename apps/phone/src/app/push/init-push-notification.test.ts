@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FakeHost } from '@/core/device/fake-host';
+import { FakeHost } from '@/core/testing/fake-host';
 import { initPushNotification } from './init-push-notification';
-import { FakePushService } from './fake-push';
+import { FakePushService } from './testing/fake-push';
 
 let log: MockInstance;
 let warn: MockInstance;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PATHS, categoryTypesPath } from '@corvanta/contract';
 import { requestAddress } from '@/backend/query-string';
-import { FakeCaches } from './fake-caches';
+import { FakeCaches } from './testing/fake-caches';
 import { OfflineSets, type Progress, type SetListStore } from './offline-sets';
 import { SAVED_AT_HEADER } from '@/core/saved-caches';
 import { CachedReplies } from './cached-replies';

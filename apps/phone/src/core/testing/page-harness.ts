@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { vi } from 'vitest';
 import { DEVICE_HOST_KEY, type DeviceHost } from '@/core/device/device-host';
-import { FakeHost } from '@/core/device/fake-host';
+import { FakeHost } from '@/core/testing/fake-host';
 import { TOAST_KEY, ToastService } from '@/core/frame/toast-service';
 import { TOOLKIT_KEY, createToolkitSettings } from '@/core/frame/toolkit-settings';
 import { NavController } from '@/core/nav/nav-controller';

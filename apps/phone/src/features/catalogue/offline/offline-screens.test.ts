@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { FakeCaches } from '@/backend/offline/fake-caches';
+import { FakeCaches } from '@/backend/offline/testing/fake-caches';
 import { OfflineSets, type SetListStore } from '@/backend/offline/offline-sets';
 import { markSaved } from '@/core/saved-marks';
 import type { SavedSet } from '@/backend/offline/saved-set-rules';
@@ -10,7 +10,7 @@ import type { User } from '@/backend/user';
 import { ToastService } from '@/core/frame/toast-service';
 import Product from '@/features/catalogue/products/Product.vue';
 import ProductListPage from '@/features/catalogue/products/ProductListPage.vue';
-import { FAILURE, openPage } from '@/features/catalogue/shared/page-test-kit';
+import { FAILURE, openPage } from '@/features/catalogue/shared/testing/page-test-kit';
 import TypeListPage from '@/features/catalogue/visuals/TypeListPage.vue';
 import Visuals from '@/features/catalogue/visuals/Visuals.vue';
 import VisualsListPage from '@/features/catalogue/visuals/VisualsListPage.vue';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE, deferred, openPage } from '@/features/catalogue/shared/page-test-kit';
+import { FAILURE, deferred, openPage } from '@/features/catalogue/shared/testing/page-test-kit';
 import ProductListPage from './ProductListPage.vue';
 
 afterEach(() => {

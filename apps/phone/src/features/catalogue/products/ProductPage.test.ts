@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueIndex } from '@corvanta/contract';
-import { openPage } from '@/features/catalogue/shared/page-test-kit';
+import { openPage } from '@/features/catalogue/shared/testing/page-test-kit';
 import ProductListPage from './ProductListPage.vue';
 import ProductPage from './ProductPage.vue';
 

@@ -4,7 +4,7 @@ import TypeListPage from '@/features/catalogue/visuals/TypeListPage.vue';
 import Visuals from '@/features/catalogue/visuals/Visuals.vue';
 import Product from '@/features/catalogue/products/Product.vue';
 import ProductListPage from '@/features/catalogue/products/ProductListPage.vue';
-import { FAILURE, deferred, openPage } from './page-test-kit';
+import { FAILURE, deferred, openPage } from './testing/page-test-kit';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueIndex } from '@corvanta/contract';
-import { openPage } from './page-test-kit';
+import { openPage } from './testing/page-test-kit';
 import ProductListPage from '@/features/catalogue/products/ProductListPage.vue';
 import TypeListPage from '@/features/catalogue/visuals/TypeListPage.vue';
 import VisualsListPage from '@/features/catalogue/visuals/VisualsListPage.vue';

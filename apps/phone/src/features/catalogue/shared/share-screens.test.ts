@@ -6,7 +6,7 @@ import ProductListPage from '@/features/catalogue/products/ProductListPage.vue';
 import TypeListPage from '@/features/catalogue/visuals/TypeListPage.vue';
 import VisualsListPage from '@/features/catalogue/visuals/VisualsListPage.vue';
 import VisualsSliderPage from '@/features/catalogue/visuals/VisualsSliderPage.vue';
-import { openPage } from './page-test-kit';
+import { openPage } from './testing/page-test-kit';
 
 afterEach(() => {
   document.body.innerHTML = '';

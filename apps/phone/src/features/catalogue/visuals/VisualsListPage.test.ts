@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { toRaw } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE, deferred, openPage } from '@/features/catalogue/shared/page-test-kit';
+import { FAILURE, deferred, openPage } from '@/features/catalogue/shared/testing/page-test-kit';
 import type { ProductImageRecord } from '@corvanta/contract';
 import { diagnostics } from '@/core/log';
 import VisualsListPage from './VisualsListPage.vue';

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { shallowReactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '@/features/catalogue/shared/page-test-kit';
+import { openPage } from '@/features/catalogue/shared/testing/page-test-kit';
 import type { ProductImageRecord } from '@corvanta/contract';
 import VisualsSliderPage from './VisualsSliderPage.vue';
 

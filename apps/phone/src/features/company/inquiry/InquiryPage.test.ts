@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createStore } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/backend/api';
-import { fakeFetch, type FakeReply } from '@/backend/fake-fetch';
+import { fakeFetch, type FakeReply } from '@/backend/testing/fake-fetch';
 import { User } from '@/backend/user';
 import { harness } from '@/backend/testing/backend-harness';
 import { InquiryOutbox } from '@/core/outbox/inquiry-outbox';

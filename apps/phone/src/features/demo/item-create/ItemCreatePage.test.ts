@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraService, Platform } from '@/core/device/device-host';
-import { FakeHost } from '@/core/device/fake-host';
+import { FakeHost } from '@/core/testing/fake-host';
 import { harness, page, stub } from '@/features/demo/testing/demo-harness';
 import ItemCreatePage from './ItemCreatePage.vue';
 

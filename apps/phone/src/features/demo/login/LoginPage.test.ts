@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from './demo-account';
 import { Api } from '@/backend/api';
-import { fakeFetch, type FakeReply } from '@/backend/fake-fetch';
+import { fakeFetch, type FakeReply } from '@/backend/testing/fake-fetch';
 import { User } from '@/backend/user';
 import { diagnostics } from '@/core/log';
 import { EN_TABLE, harness, page, stub } from '@/features/demo/testing/demo-harness';

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '@/core/device/fake-host';
+import { FakeHost } from '@/core/testing/fake-host';
 import { diagnostics } from '@/core/log';
 import { SIDE_MENU_KEY } from '@/features/demo/menu/side-menu';
 import { EN_TABLE, harness, page, stub } from '@/features/demo/testing/demo-harness';

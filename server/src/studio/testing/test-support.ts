@@ -1,10 +1,10 @@
 // Helpers for the studio's tests: staff accounts, signed-in cookies, requests from the studio's own origin.
 import type { StaffRole } from '@corvanta/contract/studio';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { hashPassword } from '../auth/passwords.js';
-import { testServer } from '../test-support.js';
-import type { ServerOptions } from '../app.js';
-import { SESSION_COOKIE, StaffSessions } from './auth/sessions.js';
+import { hashPassword } from '../../auth/passwords.js';
+import { testServer } from '../../testing/test-support.js';
+import type { ServerOptions } from '../../app.js';
+import { SESSION_COOKIE, StaffSessions } from '../auth/sessions.js';
 
 /** What app.inject's requests reach by default (Host localhost:80). */
 export const OWN_ORIGIN = 'http://localhost';

@@ -6,10 +6,10 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { buildServer, type ServerOptions } from './app.js';
-import { openDatabase, type Db } from './db/database.js';
-import { dialectOf } from './db/dialect.js';
-import { startRedis } from '../../scripts/redis.mjs';
+import { buildServer, type ServerOptions } from '../app.js';
+import { openDatabase, type Db } from '../db/database.js';
+import { dialectOf } from '../db/dialect.js';
+import { startRedis } from '../../../scripts/redis.mjs';
 
 export const DEMO = { email: 'demo@corvanta.in', password: 'demo' };
 

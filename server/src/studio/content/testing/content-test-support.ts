@@ -1,8 +1,8 @@
 // Helpers for the content area's tests: a seeded server with an editor signed in, calls from the studio, the log.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { ServerOptions } from '../../app.js';
-import { testServer } from '../../test-support.js';
-import { OWN_ORIGIN, addStaff, sessionCookieFor, studioCall } from '../test-support.js';
+import type { ServerOptions } from '../../../app.js';
+import { testServer } from '../../../testing/test-support.js';
+import { OWN_ORIGIN, addStaff, sessionCookieFor, studioCall } from '../../testing/test-support.js';
 
 export interface Studio {
   app: FastifyInstance;

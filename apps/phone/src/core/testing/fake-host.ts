@@ -1,5 +1,5 @@
-import type { CameraService, DeviceHost, Platform, PushService } from './device-host';
-import { directionOf } from './device-host';
+import type { CameraService, DeviceHost, Platform, PushService } from '@/core/device/device-host';
+import { directionOf } from '@/core/device/device-host';
 
 /** A device host for tests: the test decides when the device is ready and what it offers. */
 export class FakeHost implements DeviceHost {
