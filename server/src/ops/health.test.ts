@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/database.js';
-import { temporaryFolder, testDatabase, testServer } from '../test-support.js';
+import { temporaryFolder, testDatabase, testServer } from '../testing/test-support.js';
 import { HealthChecks, READY_CACHE_MS } from './health.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];

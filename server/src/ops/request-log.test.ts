@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeSubscription } from '../push/push-test-support.js';
-import { addStaff, cookieOf, PASSWORD, studioCall } from '../studio/test-support.js';
-import { refuseInserts, testServer } from '../test-support.js';
+import { makeSubscription } from '../push/testing/push-test-support.js';
+import { addStaff, cookieOf, PASSWORD, studioCall } from '../studio/testing/test-support.js';
+import { refuseInserts, testServer } from '../testing/test-support.js';
 import { loggerOptions, readableLine } from './request-log.js';
 
 const TOKEN = 'log-test-admin-token-0123456789abcdefghij';

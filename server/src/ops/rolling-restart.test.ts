@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { sharedMediaDir } from '../media/store.js';
-import { sharedDatabase, temporaryFolder, testDialect } from '../test-support.js';
+import { sharedDatabase, temporaryFolder, testDialect } from '../testing/test-support.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cleanups: (() => Promise<void> | void)[] = [];
