@@ -2,7 +2,7 @@
 // a category with a type and a product, three gallery pictures, a published news item.
 import { request as requestContext, type APIRequestContext, type Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { PATHS, categoryTypesPath } from '@corvanta/contract';
+import { PATHS, fillPath } from '@corvanta/contract';
 import sharp from 'sharp';
 import { E2E_ADMIN } from './admin.mjs';
 
@@ -291,7 +291,7 @@ test('arranging: a banner dragged to the front and a category moved with its but
   await cards.nth(2).dragTo(cards.first(), { targetPosition: { x: 8, y: 60 } });
   await expect(page.getByText('The new order is saved.').first()).toBeVisible();
   const categoryId = ((await (await page.request.get(`/api/${PATHS.categories}`)).json()).data as { id: number; name: string }[]).find((c) => c.name === CATEGORY)!.id;
-  const typeId = ((await (await page.request.get(`/api/${categoryTypesPath(categoryId)}`)).json()).data as { id: number; name: string }[]).find((t) => t.name === TYPE)!.id;
+  const typeId = ((await (await page.request.get(`/api/${fillPath(PATHS.categoryTypes, { id: categoryId })}`)).json()).data as { id: number; name: string }[]).find((t) => t.name === TYPE)!.id;
   const gallery = async () =>
     ((await (await page.request.get(`/api/${PATHS.productImages}`, { params: { categoryId, typeId, pageSize: 15, offset: 0 } })).json()).data as { name: string }[]).map((picture) => picture.name);
   await expect.poll(gallery).toEqual(['Herbal pack 3', 'Herbal pack 1', 'Herbal pack 2']);
@@ -364,7 +364,7 @@ test('a type taken off a category that still holds products and pictures there a
   // Nothing changed: still listed, here and in the app.
   await expect(remove).toBeVisible();
   const categoryId = ((await (await page.request.get(`/api/${PATHS.categories}`)).json()).data as { id: number; name: string }[]).find((c) => c.name === CATEGORY)!.id;
-  const typesInApp = async () => ((await (await page.request.get(`/api/${categoryTypesPath(categoryId)}`)).json()).data as { name: string }[]).map((t) => t.name);
+  const typesInApp = async () => ((await (await page.request.get(`/api/${fillPath(PATHS.categoryTypes, { id: categoryId })}`)).json()).data as { name: string }[]).map((t) => t.name);
   expect(await typesInApp()).toEqual([TYPE]);
 
   await remove.click();

@@ -1,4 +1,4 @@
-// The REST interface in one place: records, request schemas, paths and the rules both ends share.
+// The REST interface in one place: records, request schemas, endpoints and the rules both ends share.
 export * from './common.js';
 export * from './envelope.js';
 export * from './banners.js';
@@ -11,7 +11,7 @@ export * from './devices.js';
 export * from './accounts.js';
 export * from './push.js';
 export * from './media.js';
-export * from './paths.js';
+export * from './endpoints.js';
 export * from './identifiers.js';
 export * from './decode.js';
 export * from './start-page.js';

@@ -1,5 +1,5 @@
 import { networkInterfaces, hostname as machineName } from 'node:os';
-import { mediaPath, type MediaKind } from '@corvanta/contract';
+import { endpoints, fillPath, type MediaKind } from '@corvanta/contract';
 import type { FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
@@ -85,7 +85,7 @@ export function baseUrlOf(request: FastifyRequest, publicUrl: string | undefined
 /** The two picture addresses of a record: thumbnails as JPEG, since grids of hundreds draw them. */
 export function mediaUrls(base: string, kind: MediaKind, id: number): { imageUrl: string; thumbnailUrl: string } {
   return {
-    imageUrl: `${base}/api/${mediaPath(kind, id, 'full.svg')}`,
-    thumbnailUrl: `${base}/api/${mediaPath(kind, id, 'thumb.jpg')}`,
+    imageUrl: `${base}/api/${fillPath(endpoints.media.path, { kind, id, variant: 'full.svg' })}`,
+    thumbnailUrl: `${base}/api/${fillPath(endpoints.media.path, { kind, id, variant: 'thumb.jpg' })}`,
   };
 }

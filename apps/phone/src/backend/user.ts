@@ -4,8 +4,8 @@ import {
   accountReply,
   bannerListReply,
   categoryListReply,
-  categoryTypesPath,
   decode,
+  fillPath,
   newsListReply,
   productImageListReply,
   statusReply,
@@ -76,7 +76,7 @@ export class User {
   }
 
   getTypes(categoryId: RecordId, params: QueryParams = {}): Promise<TypeListReply> {
-    return this.readOrSaved(categoryTypesPath(categoryId), params, (body) => decode(typeListReply, body));
+    return this.readOrSaved(fillPath(PATHS.categoryTypes, { id: categoryId }), params, (body) => decode(typeListReply, body));
   }
 
   /** `params`: `categoryId`. */

@@ -1,11 +1,12 @@
-import { PATHS, accountReply, loginRecord, normaliseEmail, signupRecord, type Account, type AccountReply, type SignupRecord } from '@corvanta/contract';
+import { endpoints, normaliseEmail } from '@corvanta/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { QueueFullError } from '../../auth/bounded-queue.js';
 import type { PasswordHasher } from '../../auth/passwords.js';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
 import { ClientError, failure } from '../../http/errors.js';
 import type { Counter, Counters } from '../../http/counters.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
 export const EMAIL_TAKEN = 'An account with this e-mail address exists already.';
@@ -28,14 +29,13 @@ function minutesUntil(counter: Counter, now: number): string {
 export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app, { db, accountRateLimit, accountFailureLimit, hasher, throttle }) => {
   // Each attempt costs a deliberate scrypt hash: limit attempts per client against guessing and overload.
   const config = { rateLimit: { max: accountRateLimit.max, timeWindow: accountRateLimit.timeWindowMs } };
-  const response = replyOf(accountReply);
 
   /**
    * Counts an attempt on one address before any hashing and refuses it once the address has had
    * its share in the window. The window is fixed, so a stranger can hold an account back for
    * at most that long at a time, never for good.
    */
-  async function countAttempt(key: string, reply: FastifyReply): Promise<void> {
+  async function countAttempt(key: string, reply: Pick<FastifyReply, 'header'>): Promise<void> {
     const counter = await throttle.hit(key, accountFailureLimit.timeWindowMs);
     if (counter.count <= accountFailureLimit.max) return;
     reply.header('retry-after', String(Math.max(1, Math.ceil((counter.resetsAt - throttle.now()) / 1000))));
@@ -43,7 +43,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app
   }
 
   /** Runs hashing work; when its queue is full the attempt is taken back and answered 429. */
-  async function hashing<T>(key: string, reply: FastifyReply, work: () => Promise<T>): Promise<T> {
+  async function hashing<T>(key: string, reply: Pick<FastifyReply, 'header'>, work: () => Promise<T>): Promise<T> {
     try {
       return await work();
     } catch (error) {
@@ -54,7 +54,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app
     }
   }
 
-  app.post<{ Body: Account; Reply: AccountReply }>(`/${PATHS.login}`, { schema: { body: loginRecord, response }, config }, async (request, reply) => {
+  route(app, endpoints.login, { config }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
     const key = `account:login:${email}`;
     await countAttempt(key, reply);
@@ -68,7 +68,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app
     return success({ user: { id: user.id, email: user.email, name: user.name } });
   });
 
-  app.post<{ Body: SignupRecord; Reply: AccountReply }>(`/${PATHS.signup}`, { schema: { body: signupRecord, response }, config }, async (request, reply) => {
+  route(app, endpoints.signup, { config }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
     const key = `account:signup:${email}`;
     await countAttempt(key, reply);

@@ -1,9 +1,10 @@
-import { PATHS, catalogueIndexQuery, catalogueIndexReply, type CatalogueIndex, type CatalogueIndexQuery, type CatalogueIndexReply } from '@corvanta/contract';
+import { endpoints, type CatalogueIndex } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContentVersion } from '../../db/content-version.js';
 import type { Db } from '../../db/database.js';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { buildCatalogueIndex } from './build.js';
 
@@ -47,10 +48,7 @@ export class IndexAtVersion {
  */
 export const catalogueIndexRoutes: FastifyPluginAsync<CatalogueIndexContext> = async (app, { db, publicUrl, replies, contentVersion }) => {
   const indexes = new IndexAtVersion(db, contentVersion);
-  app.get<{ Querystring: CatalogueIndexQuery; Reply: CatalogueIndexReply }>(
-    `/${PATHS.catalogueIndex}`,
-    { schema: { querystring: catalogueIndexQuery, response: replyOf(catalogueIndexReply) } },
-    async (request, reply) => {
+  route(app, endpoints.catalogueIndex, async (request, reply) => {
       // Kept by the phone, but asked again each time: a 304 or a null costs a few bytes.
       reply.header('cache-control', 'no-cache');
       const origin = baseUrlOf(request, publicUrl);
@@ -60,6 +58,5 @@ export const catalogueIndexRoutes: FastifyPluginAsync<CatalogueIndexContext> = a
       }
       // One kept reply per link base whatever `since` said, so strangers' values cannot fill the cache.
       return replies.send(request, reply, `catalogue-index ${origin}`, async () => success({ data: await indexes.get(origin) }));
-    },
-  );
+  });
 };

@@ -1,20 +1,9 @@
-import {
-  PATHS,
-  categoryListReply,
-  categoryTypesParams,
-  typeGroupListReply,
-  typeListReply,
-  typeProductsQuery,
-  type CategoryListReply,
-  type CategoryTypesParams,
-  type TypeGroupListReply,
-  type TypeListReply,
-  type TypeProductsQuery,
-} from '@corvanta/contract';
+import { endpoints } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { linkedPictures } from '../catalogue-index/pictures.js';
 
@@ -32,30 +21,24 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
       .orderBy('category_types.position')
       .execute();
 
-  app.get<{ Reply: CategoryListReply }>(`/${PATHS.categories}`, { schema: { response: replyOf(categoryListReply) } }, async (request, reply) =>
+  route(app, endpoints.categories, async (request, reply) =>
     replies.send(request, reply, 'categories', async () => {
       const rows = await db.selectFrom('categories').select(['id', 'name']).where('published', '=', 1).orderBy('position').orderBy('id').execute();
       return success({ data: rows });
     }),
   );
 
-  app.get<{ Params: CategoryTypesParams; Reply: TypeListReply }>(
-    `/${PATHS.categoryTypes}`,
-    { schema: { params: categoryTypesParams, response: replyOf(typeListReply) } },
-    async (request, reply) => {
-      const categoryId = toId(request.params.id);
-      if (categoryId === undefined) return success({ data: [] });
+  route(app, endpoints.categoryTypes, async (request, reply) => {
+      const categoryId = request.params.id;
+      // Beyond the safe integer range it matches no category.
+      if (!Number.isSafeInteger(categoryId)) return success({ data: [] });
       return replies.send(request, reply, `category-types ${categoryId}`, async () => {
         const types = await typesOf(categoryId);
         return success({ data: types.map((type) => ({ id: type.id, name: type.name, categoryId })) });
       });
-    },
-  );
+  });
 
-  app.get<{ Querystring: TypeProductsQuery; Reply: TypeGroupListReply }>(
-    `/${PATHS.typeProducts}`,
-    { schema: { querystring: typeProductsQuery, response: replyOf(typeGroupListReply) } },
-    async (request, reply) => {
+  route(app, endpoints.typeProducts, async (request, reply) => {
       const categoryId = toId(request.query.categoryId);
       if (categoryId === undefined) return success({ data: [] });
       // Picture addresses follow the link base.
@@ -90,6 +73,5 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
           })),
       });
       });
-    },
-  );
+  });
 };

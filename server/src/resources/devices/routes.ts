@@ -1,9 +1,10 @@
-import { PATHS, deviceRecord, readDeviceIdentifier, statusReply, type DeviceRecord, type StatusReply } from '@corvanta/contract';
+import { endpoints, readDeviceIdentifier } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { saveDevice } from '../../db/devices.js';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { isAllowedHost, type PushHostRules } from '../../push/push-hosts.js';
 
 export interface DeviceRouteContext extends RouteContext {
@@ -13,12 +14,10 @@ export interface DeviceRouteContext extends RouteContext {
 
 /** Push registrations, which the push sender reads. */
 export const deviceRoutes: FastifyPluginAsync<DeviceRouteContext> = async (app, { db, deviceRateLimit, pushHosts }) => {
-  app.post<{ Body: DeviceRecord; Reply: StatusReply }>(
-    `/${PATHS.devices}`,
-    {
-      schema: { body: deviceRecord, response: replyOf(statusReply) },
-      config: { rateLimit: { max: deviceRateLimit.max, timeWindow: deviceRateLimit.timeWindowMs } },
-    },
+  route(
+    app,
+    endpoints.devices,
+    { config: { rateLimit: { max: deviceRateLimit.max, timeWindow: deviceRateLimit.timeWindowMs } } },
     async (request) => {
       const { gcmId } = request.body;
       const identifier = readDeviceIdentifier(gcmId);

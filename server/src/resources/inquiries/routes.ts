@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { INQUIRY_MEMBERS, INQUIRY_SEND_KEY_HEADER, PATHS, hasNameAndContact, inquiryRecord, isInquirySendKey, statusReply, type InquiryRecord, type StatusReply } from '@corvanta/contract';
+import { INQUIRY_MEMBERS, INQUIRY_SEND_KEY_HEADER, endpoints, hasNameAndContact, isInquirySendKey, type InquiryRecord } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction, type Db } from '../../db/database.js';
 import { isUniqueViolation } from '../../db/dialect.js';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 
 export interface InquiryRouteContext extends RouteContext {
   enquiryRateLimit: RateLimitSetting;
@@ -59,12 +60,10 @@ export async function storeInquiry(db: Db, inquiry: InquiryRecord, client: strin
 }
 
 export const inquiryRoutes: FastifyPluginAsync<InquiryRouteContext> = async (app, { db, enquiryRateLimit }) => {
-  app.post<{ Body: InquiryRecord; Reply: StatusReply }>(
-    `/${PATHS.inquiry}`,
-    {
-      schema: { body: inquiryRecord, response: replyOf(statusReply) },
-      config: { rateLimit: { max: enquiryRateLimit.max, timeWindow: enquiryRateLimit.timeWindowMs } },
-    },
+  route(
+    app,
+    endpoints.inquiry,
+    { config: { rateLimit: { max: enquiryRateLimit.max, timeWindow: enquiryRateLimit.timeWindowMs } } },
     async (request) => {
       const inquiry = request.body;
       // The form asks for a way to answer; a record without one is of no use to the sales team.

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { MEDIA_KINDS, PATHS, mediaParams, type MediaKind, type MediaParams, type MediaVariant } from '@corvanta/contract';
+import { MEDIA_KINDS, endpoints, type MediaKind, type MediaVariant } from '@corvanta/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 import type { Db } from '../../db/database.js';
 import type { RouteContext } from '../../http/context.js';
 import { ClientError } from '../../http/errors.js';
-import { toId } from '../../http/ids.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { renditionForVariant } from '../../media/record-pictures.js';
 import { renditionPath } from '../../media/urls.js';
@@ -93,8 +93,9 @@ async function libraryHashOf(db: Db, kind: MediaKind, id: number): Promise<strin
  */
 export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, publicUrl }) => {
   for (const kind of MEDIA_KINDS) {
-    app.get<{ Params: MediaParams }>(`/${PATHS.media.replace(':kind', kind)}`, { schema: { params: mediaParams } }, async (request, reply) => {
-      const id = toId(request.params.id);
+    route(app, { ...endpoints.media, path: endpoints.media.path.replace(':kind', kind) }, async (request, reply) => {
+      // Beyond the safe integer range it matches no record.
+      const id = Number.isSafeInteger(request.params.id) ? request.params.id : undefined;
       const hash = id === undefined ? undefined : await libraryHashOf(db, kind, id);
       if (hash) {
         const target = baseUrlOf(request, publicUrl) + renditionPath(hash, renditionForVariant(kind, request.params.variant));

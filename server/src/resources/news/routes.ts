@@ -1,12 +1,13 @@
-import { PATHS, newsListReply, type NewsListReply } from '@corvanta/contract';
+import { endpoints } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 
 export const newsRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
-  app.get<{ Reply: NewsListReply }>(`/${PATHS.news}`, { schema: { response: replyOf(newsListReply) } }, async (request, reply) => {
+  route(app, endpoints.news, async (request, reply) => {
     const origin = baseUrlOf(request, publicUrl);
     return replies.send(request, reply, `news ${origin}`, async () => {
       const rows = await db

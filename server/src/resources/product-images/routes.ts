@@ -1,17 +1,15 @@
-import { PATHS, productImageListReply, productImagesQuery, type ProductImageListReply, type ProductImagesQuery } from '@corvanta/contract';
+import { endpoints } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 
 /** The gallery of one type of a category, a page at a time. */
 export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
-  app.get<{ Querystring: ProductImagesQuery; Reply: ProductImageListReply }>(
-    `/${PATHS.productImages}`,
-    { schema: { querystring: productImagesQuery, response: replyOf(productImageListReply) } },
-    async (request, reply) => {
+  route(app, endpoints.productImages, async (request, reply) => {
       const categoryId = toId(request.query.categoryId);
       const typeId = toId(request.query.typeId);
       const pageSize = Number(request.query.pageSize);
@@ -39,6 +37,5 @@ export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (a
           paginator: { totalCount },
       });
       });
-    },
-  );
+  });
 };

@@ -1,21 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import {
-  PATHS,
-  adminPushRecord,
-  adminPushReply,
-  pushKeyReply,
-  pushSendParams,
-  pushSendReply,
-  type AdminPushRecord,
-  type AdminPushReply,
-  type PushKeyReply,
-  type PushSendParams,
-  type PushSendReply,
-} from '@corvanta/contract';
+import { endpoints } from '@corvanta/contract';
 import type { FastifyPluginAsync, FastifyRequest, FastifyReply } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import { closedSchema, replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import type { PushQueue } from '../../push/push-queue.js';
 import type { PushSender } from '../../push/push-types.js';
 import { beginNewsSend, readPushSend, UnknownNewsError } from '../../push/send-news.js';
@@ -44,7 +33,7 @@ export function tokenMatches(header: string | undefined, token: string): boolean
 }
 
 export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db, sender, adminToken, pushQueue }) => {
-  app.get<{ Reply: PushKeyReply }>(`/${PATHS.pushKey}`, { schema: { response: replyOf(pushKeyReply) } }, async () =>
+  route(app, endpoints.pushKey, async () =>
     success({ publicKey: sender.keys.publicKey }),
   );
 
@@ -58,13 +47,10 @@ export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db
     return payload;
   };
 
-  app.post<{ Body: AdminPushRecord; Reply: AdminPushReply }>(
-    `/${PATHS.adminPush}`,
-    {
-      preParsing: authorise,
-      schema: { body: adminPushRecord, response: { 202: closedSchema(adminPushReply) } },
-      config: { rateLimit: ADMIN_RATE_LIMIT },
-    },
+  route(
+    app,
+    endpoints.adminPush,
+    { preParsing: authorise, config: { rateLimit: ADMIN_RATE_LIMIT } },
     async (request, reply) => {
       let sendId: number;
       try {
@@ -78,12 +64,13 @@ export const pushRoutes: FastifyPluginAsync<PushRouteContext> = async (app, { db
     },
   );
 
-  app.get<{ Params: PushSendParams; Reply: PushSendReply }>(
-    `/${PATHS.adminPushSend}`,
-    { preParsing: authorise, schema: { params: pushSendParams, response: replyOf(pushSendReply) }, config: { rateLimit: ADMIN_RATE_LIMIT } },
+  route(
+    app,
+    endpoints.adminPushSend,
+    { preParsing: authorise, config: { rateLimit: ADMIN_RATE_LIMIT } },
     async (request) => {
-      const progress = await readPushSend(db, Number(request.params.id));
-      if (!progress) throw new ClientError(404, `There is no announcement with the number ${Number(request.params.id)}.`);
+      const progress = await readPushSend(db, request.params.id);
+      if (!progress) throw new ClientError(404, `There is no announcement with the number ${request.params.id}.`);
       return success(progress);
     },
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PATHS, categoryTypesPath } from '@corvanta/contract';
+import { PATHS, fillPath } from '@corvanta/contract';
 import { requestAddress } from '@/backend/query-string';
 import { FakeCaches } from './testing/fake-caches';
 import { OfflineSets, type Progress, type SetListStore } from './offline-sets';
@@ -80,9 +80,9 @@ describe('saving the catalogue', () => {
     expect(caches.addresses(cacheNameOf('catalogue'))).toEqual([
       requestAddress(B, PATHS.categories),
       requestAddress(B, PATHS.catalogueIndex),
-      requestAddress(B, categoryTypesPath(1), {}),
+      requestAddress(B, fillPath(PATHS.categoryTypes, { id: 1 }), {}),
       requestAddress(B, PATHS.typeProducts, { categoryId: 1 }),
-      requestAddress(B, categoryTypesPath(2), {}),
+      requestAddress(B, fillPath(PATHS.categoryTypes, { id: 2 }), {}),
       requestAddress(B, PATHS.typeProducts, { categoryId: 2 }),
     ]);
     expect(saved).toMatchObject({ id: 'catalogue', kind: 'catalogue', savedAt: T0, replies: 6, pictures: 0 });

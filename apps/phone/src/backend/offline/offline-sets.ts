@@ -1,7 +1,7 @@
 // Saving, updating and removing the sets the user keeps for offline. Loaded only when the
 // user opens what saves, or when saved sets are brought up to date in the background.
 import { createStore, get, set as put, type UseStore } from 'idb-keyval';
-import { PATHS, categoryListReply, categoryTypesPath, decode, identifierOf, productImageListReply, type RecordId } from '@corvanta/contract';
+import { PATHS, categoryListReply, decode, fillPath, identifierOf, productImageListReply, type RecordId } from '@corvanta/contract';
 import { requestAddress, type QueryParams } from '@/backend/query-string';
 import { SAVED_AT_HEADER } from '@/core/saved-caches';
 import {
@@ -127,7 +127,7 @@ export class OfflineSets {
       // The search reads its own copy; one it cannot take leaves the saved set as good.
       await keepIndex?.(index).catch(() => undefined);
       for (const categoryId of ids) {
-        await this.keepReply(filling, categoryTypesPath(categoryId), {});
+        await this.keepReply(filling, fillPath(PATHS.categoryTypes, { id: categoryId }), {});
         await this.keepReply(filling, PATHS.typeProducts, { categoryId });
       }
       return this.finish(filling, { id: CATALOGUE_SET_ID, kind: 'catalogue', title: 'Product catalogue' });
