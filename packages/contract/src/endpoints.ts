@@ -26,8 +26,8 @@ export interface Endpoint {
   readonly body?: SchemaObject;
   /** The reply's schema; absent where the reply is no JSON envelope (a picture, a file). */
   readonly reply?: SchemaObject;
-  /** The status of a successful reply, when not 200. */
-  readonly status?: number;
+  /** The status (or statuses) of a successful reply, when not 200. */
+  readonly status?: number | readonly number[];
 }
 
 /**

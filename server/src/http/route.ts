@@ -43,7 +43,7 @@ export function route(
     ...(endpoint.params ? { params: endpoint.params } : {}),
     ...(endpoint.query ? { querystring: endpoint.query } : {}),
     ...(endpoint.body ? { body: endpoint.body } : {}),
-    ...(endpoint.reply ? { response: { [endpoint.status ?? 200]: closedSchema(endpoint.reply) } } : {}),
+    ...(endpoint.reply ? { response: Object.fromEntries([endpoint.status ?? 200].flat().map((status) => [status, closedSchema(endpoint.reply!)])) } : {}),
   };
   app.route<RouteTypes<Endpoint>>({
     ...options,

@@ -6,3 +6,4 @@ export * from './activity.js';
 export * from './content.js';
 export * from './content-catalogue.js';
 export * from './media.js';
+export * from './endpoints.js';

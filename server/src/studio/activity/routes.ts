@@ -1,9 +1,10 @@
-import { STUDIO_PATHS_ACTIVITY, activityPageReply, activityQuery, type ActivityEntry, type ActivityPageReply, type ActivityQuery } from '@corvanta/contract/studio';
+import { studioEndpoints, type ActivityEntry, type ActivityQuery } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../db/database.js';
-import { replyOf, success } from '../../http/replies.js';
-import { studioRoute, type StudioAccess } from '../auth/access.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
+import type { StudioAccess } from '../auth/access.js';
 import { dayAfter } from '../days.js';
 import type { StudioContext } from '../context.js';
 
@@ -29,9 +30,10 @@ function parsed(json: string | null): unknown {
 }
 
 export const activityRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }) => {
-  app.get<{ Querystring: ActivityQuery; Reply: ActivityPageReply }>(
-    studioRoute(STUDIO_PATHS_ACTIVITY.activity),
-    { schema: { querystring: activityQuery, response: replyOf(activityPageReply) }, config: { studio: ADMINS } },
+  route(
+    app,
+    studioEndpoints.activity,
+    { config: { studio: ADMINS } },
     async (request) => {
       const page = Number(request.query.page ?? 1);
       const pageSize = Number(request.query.pageSize ?? DEFAULT_ACTIVITY_PAGE_SIZE);

@@ -92,9 +92,3 @@ export function studioAccessHook(sessions: StaffSessions, publicOrigin: string |
     if (!roleAllows(session.staff.role, access)) throw new ClientError(403, ROLE_REFUSED);
   };
 }
-
-/** The route pattern inside the studio plugin (registered at /api/studio) of a contract path 'studio/...'. */
-export function studioRoute(path: string): string {
-  if (!path.startsWith('studio/')) throw new Error(`${path} is not a studio path.`);
-  return `/${path.slice('studio/'.length)}`;
-}

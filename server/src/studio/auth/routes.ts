@@ -1,24 +1,15 @@
 import { normaliseEmail } from '@corvanta/contract';
-import {
-  STUDIO_PATHS_AUTH,
-  passwordChangeRecord,
-  sessionReply,
-  signInRecord,
-  studioStatusReply,
-  type PasswordChangeRecord,
-  type SessionReply,
-  type SignInRecord,
-  type StudioStatusReply,
-} from '@corvanta/contract/studio';
+import { studioEndpoints } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { QueueFullError } from '../../auth/bounded-queue.js';
 import { writeTransaction } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import type { Counter } from '../../http/counters.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { recordActivity } from '../activity/record.js';
 import type { StudioContext } from '../context.js';
-import { studioRoute, type StudioAccess } from './access.js';
+import type { StudioAccess } from './access.js';
 import { HASHING_BUSY } from './hashing.js';
 import { clearedSessionCookie, sessionCookie } from './sessions.js';
 
@@ -66,9 +57,10 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
     }
   }
 
-  app.post<{ Body: SignInRecord; Reply: SessionReply }>(
-    studioRoute(STUDIO_PATHS_AUTH.session),
-    { schema: { body: signInRecord, response: replyOf(sessionReply) }, config: { studio: { open: true } } },
+  route(
+    app,
+    studioEndpoints.signIn,
+    { config: { studio: { open: true } } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const keys = { account: accountKey(email), address: addressKey(request) };
@@ -96,15 +88,17 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
     },
   );
 
-  app.get<{ Reply: SessionReply }>(
-    studioRoute(STUDIO_PATHS_AUTH.session),
-    { schema: { response: replyOf(sessionReply) }, config: { studio: { open: true } } },
+  route(
+    app,
+    studioEndpoints.session,
+    { config: { studio: { open: true } } },
     async (request) => success({ data: request.studioSession?.staff ?? null }),
   );
 
-  app.delete<{ Reply: StudioStatusReply }>(
-    studioRoute(STUDIO_PATHS_AUTH.session),
-    { schema: { response: replyOf(studioStatusReply) }, config: { studio: ANY_STAFF } },
+  route(
+    app,
+    studioEndpoints.signOut,
+    { config: { studio: ANY_STAFF } },
     async (request, reply) => {
       await sessions.end(request.studioSession!.tokenHash);
       await recordActivity(db, request.staff, { action: 'sign-out', subject: 'session', subjectId: request.staff.id, summary: `${request.staff.name} signed out.` });
@@ -113,9 +107,10 @@ export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, s
     },
   );
 
-  app.post<{ Body: PasswordChangeRecord; Reply: StudioStatusReply }>(
-    studioRoute(STUDIO_PATHS_AUTH.password),
-    { schema: { body: passwordChangeRecord, response: replyOf(studioStatusReply) }, config: { studio: ANY_STAFF } },
+  route(
+    app,
+    studioEndpoints.changePassword,
+    { config: { studio: ANY_STAFF } },
     async (request, reply) => {
       const staff = request.staff;
       const keys = { account: accountKey(staff.email), address: addressKey(request) };

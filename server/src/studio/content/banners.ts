@@ -1,26 +1,12 @@
 // The banners of the home screen's strip: their texts, picture, place and whether the app shows them.
-import {
-  STUDIO_PATHS_CONTENT,
-  bannerChangeRecord,
-  newBannerRecord,
-  orderRecord,
-  studioBannerListReply,
-  studioBannerReply,
-  studioDoneReply,
-  studioIdParams,
-  type BannerChangeRecord,
-  type NewBannerRecord,
-  type OrderRecord,
-  type StudioBanner,
-  type StudioIdParams,
-} from '@corvanta/contract/studio';
+import { studioEndpoints, type StudioBanner } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
-import { studioRoute } from '../auth/access.js';
 import { EDITORS, changeContent, checkMedia, checkOrder } from './common.js';
 import type { ContentContext } from './context.js';
 
@@ -57,13 +43,14 @@ async function bannerOf(db: Db, origin: string, id: number): Promise<StudioBanne
 const logged = (banner: StudioBanner) => ({ title: banner.title, subtitle: banner.subtitle, mediaId: banner.mediaId, visible: banner.visible });
 
 export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl }) => {
-  app.get(studioRoute(STUDIO_PATHS_CONTENT.banners), { schema: { response: replyOf(studioBannerListReply) }, config: EDITORS }, async (request) =>
+  route(app, studioEndpoints.banners, { config: EDITORS }, async (request) =>
     success({ data: await bannersOf(db, baseUrlOf(request, publicUrl)) }),
   );
 
-  app.post<{ Body: NewBannerRecord }>(
-    studioRoute(STUDIO_PATHS_CONTENT.banners),
-    { schema: { body: newBannerRecord, response: replyOf(studioBannerReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.addBanner,
+    { config: EDITORS },
     async (request) => {
       const { title, subtitle = '', mediaId = null, visible = true } = request.body;
       const origin = baseUrlOf(request, publicUrl);
@@ -82,11 +69,12 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     },
   );
 
-  app.patch<{ Params: StudioIdParams; Body: BannerChangeRecord }>(
-    studioRoute(STUDIO_PATHS_CONTENT.banner),
-    { schema: { params: studioIdParams, body: bannerChangeRecord, response: replyOf(studioBannerReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.changeBanner,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const change = request.body;
       const origin = baseUrlOf(request, publicUrl);
       const banner = await changeContent(db, request.staff, async (trx) => {
@@ -113,11 +101,12 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     },
   );
 
-  app.delete<{ Params: StudioIdParams }>(
-    studioRoute(STUDIO_PATHS_CONTENT.banner),
-    { schema: { params: studioIdParams, response: replyOf(studioDoneReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.deleteBanner,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       await changeContent(db, request.staff, async (trx) => {
         const before = await bannerOf(trx, baseUrlOf(request, publicUrl), id);
         await trx.deleteFrom('banners').where('id', '=', id).execute();
@@ -127,9 +116,10 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     },
   );
 
-  app.put<{ Body: OrderRecord }>(
-    studioRoute(STUDIO_PATHS_CONTENT.bannerOrder),
-    { schema: { body: orderRecord, response: replyOf(studioBannerListReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.orderBanners,
+    { config: EDITORS },
     async (request) => {
       const { ids } = request.body;
       const origin = baseUrlOf(request, publicUrl);

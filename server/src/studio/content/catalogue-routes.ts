@@ -1,20 +1,11 @@
 // The catalogue as a spreadsheet: exported as CSV or XLSX, imported after a preview of what it adds and changes.
-import {
-  CATALOGUE_SHEET_MAX_BYTES,
-  CATALOGUE_SHEET_MAX_ROWS,
-  STUDIO_PATHS_CATALOGUE,
-  XLSX_TYPE,
-  catalogueImportQuery,
-  importReply,
-  type CatalogueImportQuery,
-  type ImportProblem,
-} from '@corvanta/contract/studio';
+import { CATALOGUE_SHEET_MAX_BYTES, CATALOGUE_SHEET_MAX_ROWS, XLSX_TYPE, studioEndpoints, type ImportProblem } from '@corvanta/contract/studio';
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { csvText } from '../../csv/csv.js';
 import { writeTransaction } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
-import { studioRoute } from '../auth/access.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { catalogueRows } from './catalogue-export.js';
 import { PROBLEMS_LISTED, applyImport, planImport, productsOfSheet, refusalSentence } from './catalogue-import.js';
 import { EDITORS, changeContent, counted, listed } from './common.js';
@@ -38,10 +29,10 @@ export const catalogueSheetRoutes: FastifyPluginAsync<ContentContext> = async (a
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: CATALOGUE_SHEET_MAX_BYTES }, (_request, body, done) => done(null, body));
   for (const type of ['application/json', 'text/plain']) if (app.hasContentTypeParser(type)) app.removeContentTypeParser(type);
 
-  app.post<{ Querystring: CatalogueImportQuery; Body: Buffer }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.catalogueImport),
+  route(
+    app,
+    studioEndpoints.importCatalogue,
     {
-      schema: { querystring: catalogueImportQuery, response: replyOf(importReply) },
       config: EDITORS,
       bodyLimit: CATALOGUE_SHEET_MAX_BYTES,
       // Fastify's own sentence names the interface's JSON limit, not the sheet's.
@@ -95,14 +86,14 @@ export const catalogueSheetRoutes: FastifyPluginAsync<ContentContext> = async (a
     },
   );
 
-  app.get(studioRoute(STUDIO_PATHS_CATALOGUE.catalogueCsv), { config: EDITORS }, async (_request, reply) =>
+  route(app, studioEndpoints.catalogueCsv, { config: EDITORS }, async (_request, reply) =>
     reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="corvanta-catalogue-${day()}.csv"`)
       .send(csvText(await catalogueRows(db))),
   );
 
-  app.get(studioRoute(STUDIO_PATHS_CATALOGUE.catalogueXlsx), { config: EDITORS }, async (_request, reply) =>
+  route(app, studioEndpoints.catalogueXlsx, { config: EDITORS }, async (_request, reply) =>
     reply
       .type(XLSX_TYPE)
       .header('content-disposition', `attachment; filename="corvanta-catalogue-${day()}.xlsx"`)

@@ -1,35 +1,11 @@
 // Categories, the types they list (shared between categories, ordered in each), and deletions that take more with them.
-import {
-  STUDIO_PATHS_CATALOGUE,
-  categoryChangeRecord,
-  categoryTypesRecord,
-  confirmQuery,
-  newCategoryRecord,
-  orderRecord,
-  studioCategoryListReply,
-  studioCategoryReply,
-  studioDoneReply,
-  studioIdParams,
-  studioTypeListReply,
-  studioTypeReply,
-  typeNameRecord,
-  type CategoryChangeRecord,
-  type CategoryTypesRecord,
-  type ConfirmQuery,
-  type DeletionCounts,
-  type NewCategoryRecord,
-  type OrderRecord,
-  type StudioCategory,
-  type StudioIdParams,
-  type StudioType,
-  type TypeNameRecord,
-} from '@corvanta/contract/studio';
+import { studioEndpoints, type DeletionCounts, type StudioCategory, type StudioType } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
-import { studioRoute } from '../auth/access.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { EDITORS, changeContent, checkOrder, counted, listed } from './common.js';
 import type { ContentContext } from './context.js';
 
@@ -114,13 +90,14 @@ async function checkFreeName(db: Db, table: 'categories' | 'types', name: string
 const loggedCategory = ({ name, published, typeIds }: StudioCategory) => ({ name, published, typeIds });
 
 export const categoryRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
-  app.get(studioRoute(STUDIO_PATHS_CATALOGUE.categories), { schema: { response: replyOf(studioCategoryListReply) }, config: EDITORS }, async () =>
+  route(app, studioEndpoints.categories, { config: EDITORS }, async () =>
     success({ data: await categoriesOf(db) }),
   );
 
-  app.post<{ Body: NewCategoryRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.categories),
-    { schema: { body: newCategoryRecord, response: replyOf(studioCategoryReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.addCategory,
+    { config: EDITORS },
     async (request) => {
       const name = request.body.name.trim();
       const category = await changeContent(db, request.staff, async (trx) => {
@@ -138,11 +115,12 @@ export const categoryRoutes: FastifyPluginAsync<ContentContext> = async (app, { 
     },
   );
 
-  app.patch<{ Params: StudioIdParams; Body: CategoryChangeRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.category),
-    { schema: { params: studioIdParams, body: categoryChangeRecord, response: replyOf(studioCategoryReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.changeCategory,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const { name, published } = request.body;
       const category = await changeContent(db, request.staff, async (trx) => {
         const before = await categoryOf(trx, id);
@@ -163,11 +141,12 @@ export const categoryRoutes: FastifyPluginAsync<ContentContext> = async (app, { 
     },
   );
 
-  app.delete<{ Params: StudioIdParams; Querystring: ConfirmQuery }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.category),
-    { schema: { params: studioIdParams, querystring: confirmQuery, response: replyOf(studioDoneReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.deleteCategory,
+    { config: EDITORS },
     async (request, reply) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const confirmed = request.query.confirm === 'true';
       const refusal = await changeContent(db, request.staff, async (trx) => {
         const before = await categoryOf(trx, id);
@@ -185,9 +164,10 @@ export const categoryRoutes: FastifyPluginAsync<ContentContext> = async (app, { 
     },
   );
 
-  app.put<{ Body: OrderRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.categoryOrder),
-    { schema: { body: orderRecord, response: replyOf(studioCategoryListReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.orderCategories,
+    { config: EDITORS },
     async (request) => {
       const { ids } = request.body;
       const categories = await changeContent(db, request.staff, async (trx) => {
@@ -207,11 +187,12 @@ export const categoryRoutes: FastifyPluginAsync<ContentContext> = async (app, { 
     },
   );
 
-  app.put<{ Params: StudioIdParams; Querystring: ConfirmQuery; Body: CategoryTypesRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.categoryTypes),
-    { schema: { params: studioIdParams, querystring: confirmQuery, body: categoryTypesRecord, response: replyOf(studioCategoryReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.setCategoryTypes,
+    { config: EDITORS },
     async (request, reply) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const { typeIds } = request.body;
       const confirmed = request.query.confirm === 'true';
       let category: StudioCategory | undefined;
@@ -287,13 +268,14 @@ function confirmationOf(error: unknown): Confirmation {
 const loggedType = ({ name, categoryIds }: StudioType) => ({ name, categoryIds });
 
 export const typeRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
-  app.get(studioRoute(STUDIO_PATHS_CATALOGUE.types), { schema: { response: replyOf(studioTypeListReply) }, config: EDITORS }, async () =>
+  route(app, studioEndpoints.types, { config: EDITORS }, async () =>
     success({ data: await typesOf(db) }),
   );
 
-  app.post<{ Body: TypeNameRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.types),
-    { schema: { body: typeNameRecord, response: replyOf(studioTypeReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.addType,
+    { config: EDITORS },
     async (request) => {
       const name = request.body.name.trim();
       const type = await changeContent(db, request.staff, async (trx) => {
@@ -306,11 +288,12 @@ export const typeRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }
     },
   );
 
-  app.patch<{ Params: StudioIdParams; Body: TypeNameRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.type),
-    { schema: { params: studioIdParams, body: typeNameRecord, response: replyOf(studioTypeReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.renameType,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const name = request.body.name.trim();
       const type = await changeContent(db, request.staff, async (trx) => {
         const before = await typeOf(trx, id);
@@ -326,11 +309,12 @@ export const typeRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }
     },
   );
 
-  app.delete<{ Params: StudioIdParams; Querystring: ConfirmQuery }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.type),
-    { schema: { params: studioIdParams, querystring: confirmQuery, response: replyOf(studioDoneReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.deleteType,
+    { config: EDITORS },
     async (request, reply) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const confirmed = request.query.confirm === 'true';
       const refusal = await changeContent(db, request.staff, async (trx) => {
         const before = await typeOf(trx, id);

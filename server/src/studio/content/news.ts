@@ -1,30 +1,14 @@
 // The news: drafts and published items, and "publish and notify", which tells every registered device.
-import {
-  STUDIO_PATHS_CONTENT,
-  newNewsRecord,
-  newsChangeRecord,
-  newsPublishRecord,
-  newsPublishReply,
-  studioDoneReply,
-  studioIdParams,
-  studioNewsListReply,
-  studioNewsReply,
-  studioPushProgressReply,
-  type NewNewsRecord,
-  type NewsChangeRecord,
-  type NewsPublishRecord,
-  type StudioIdParams,
-  type StudioNewsItem,
-} from '@corvanta/contract/studio';
+import { studioEndpoints, type StudioNewsItem } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 import { beginNewsSend, readPushSend } from '../../push/send-news.js';
 import { recordActivity } from '../activity/record.js';
-import { studioRoute } from '../auth/access.js';
 import { EDITORS, changeContent, checkMedia } from './common.js';
 import type { ContentContext } from './context.js';
 
@@ -70,13 +54,14 @@ function checkDay(day: string | undefined): void {
 }
 
 export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl, pushQueue }) => {
-  app.get(studioRoute(STUDIO_PATHS_CONTENT.news), { schema: { response: replyOf(studioNewsListReply) }, config: EDITORS }, async (request) =>
+  route(app, studioEndpoints.news, { config: EDITORS }, async (request) =>
     success({ data: await newsOf(db, baseUrlOf(request, publicUrl)) }),
   );
 
-  app.post<{ Body: NewNewsRecord }>(
-    studioRoute(STUDIO_PATHS_CONTENT.news),
-    { schema: { body: newNewsRecord, response: replyOf(studioNewsReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.addNews,
+    { config: EDITORS },
     async (request) => {
       const { title, description, date = today(), mediaId = null, published = false } = request.body;
       checkDay(date);
@@ -96,11 +81,12 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     },
   );
 
-  app.patch<{ Params: StudioIdParams; Body: NewsChangeRecord }>(
-    studioRoute(STUDIO_PATHS_CONTENT.newsItem),
-    { schema: { params: studioIdParams, body: newsChangeRecord, response: replyOf(studioNewsReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.changeNews,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const change = request.body;
       checkDay(change.date);
       const origin = baseUrlOf(request, publicUrl);
@@ -130,11 +116,12 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     },
   );
 
-  app.delete<{ Params: StudioIdParams }>(
-    studioRoute(STUDIO_PATHS_CONTENT.newsItem),
-    { schema: { params: studioIdParams, response: replyOf(studioDoneReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.deleteNews,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       await changeContent(db, request.staff, async (trx) => {
         const before = await itemOf(trx, baseUrlOf(request, publicUrl), id);
         await trx.deleteFrom('news').where('id', '=', id).execute();
@@ -144,11 +131,12 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     },
   );
 
-  app.post<{ Params: StudioIdParams; Body: NewsPublishRecord }>(
-    studioRoute(STUDIO_PATHS_CONTENT.newsPublish),
-    { schema: { params: studioIdParams, body: newsPublishRecord, response: replyOf(newsPublishReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.publishNews,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const { notify } = request.body;
       const origin = baseUrlOf(request, publicUrl);
       const { item, sendId } = await changeContent(db, request.staff, async (trx) => {
@@ -175,11 +163,12 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     },
   );
 
-  app.get<{ Params: StudioIdParams }>(
-    studioRoute(STUDIO_PATHS_CONTENT.pushSend),
-    { schema: { params: studioIdParams, response: replyOf(studioPushProgressReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.pushSend,
+    { config: EDITORS },
     async (request) => {
-      const progress = await readPushSend(db, Number(request.params.id));
+      const progress = await readPushSend(db, request.params.id);
       if (!progress) throw new ClientError(404, NO_SUCH_SEND);
       return success({ data: progress });
     },

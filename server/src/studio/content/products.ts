@@ -1,29 +1,12 @@
 // Products: a page at a time with a search, their types within their category, and their order under a type.
-import {
-  STUDIO_PATHS_CATALOGUE,
-  newProductRecord,
-  normalisePrice,
-  productChangeRecord,
-  productOrderRecord,
-  productsQuery,
-  studioDoneReply,
-  studioIdParams,
-  studioProductPageReply,
-  studioProductReply,
-  type NewProductRecord,
-  type ProductChangeRecord,
-  type ProductOrderRecord,
-  type ProductsQuery,
-  type StudioIdParams,
-  type StudioProduct,
-} from '@corvanta/contract/studio';
+import { normalisePrice, studioEndpoints, type StudioProduct } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { likeAnyCase, likeEscaped } from '../../db/dialect.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
-import { studioRoute } from '../auth/access.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { nextProductPosition } from './catalogue-import.js';
 import { EDITORS, changeContent, checkOrder } from './common.js';
 import type { ContentContext } from './context.js';
@@ -168,9 +151,10 @@ const logged = ({ name, categoryId, composition, packing, price, published, type
 const likeText = (text: string) => `%${likeEscaped(text)}%`;
 
 export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
-  app.get<{ Querystring: ProductsQuery }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.products),
-    { schema: { querystring: productsQuery, response: replyOf(studioProductPageReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.products,
+    { config: EDITORS },
     async (request) => {
       const page = Number(request.query.page ?? 1);
       const pageSize = Number(request.query.pageSize ?? 50);
@@ -198,9 +182,10 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
     },
   );
 
-  app.post<{ Body: NewProductRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.products),
-    { schema: { body: newProductRecord, response: replyOf(studioProductReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.addProduct,
+    { config: EDITORS },
     async (request) => {
       const { categoryId, typeIds, published = true } = request.body;
       const name = request.body.name.trim();
@@ -223,11 +208,12 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
     },
   );
 
-  app.patch<{ Params: StudioIdParams; Body: ProductChangeRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.product),
-    { schema: { params: studioIdParams, body: productChangeRecord, response: replyOf(studioProductReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.changeProduct,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const change = request.body;
       const price = priceOf(change.price);
       const product = await changeContent(db, request.staff, async (trx) => {
@@ -261,11 +247,12 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
     },
   );
 
-  app.delete<{ Params: StudioIdParams }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.product),
-    { schema: { params: studioIdParams, response: replyOf(studioDoneReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.deleteProduct,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       await changeContent(db, request.staff, async (trx) => {
         const before = await productOf(trx, id);
         await trx.deleteFrom('products').where('id', '=', id).execute();
@@ -275,9 +262,10 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
     },
   );
 
-  app.put<{ Body: ProductOrderRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.productOrder),
-    { schema: { body: productOrderRecord, response: replyOf(studioDoneReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.orderProducts,
+    { config: EDITORS },
     async (request) => {
       const { categoryId, typeId, ids } = request.body;
       await changeContent(db, request.staff, async (trx) => {

@@ -1,28 +1,12 @@
 // The visuals: the gallery of pictures of one type in one category, added many at a time.
-import {
-  STUDIO_PATHS_CATALOGUE,
-  newVisualsRecord,
-  studioDoneReply,
-  studioIdParams,
-  studioVisualListReply,
-  studioVisualReply,
-  visualChangeRecord,
-  visualOrderRecord,
-  visualsQuery,
-  type NewVisualsRecord,
-  type StudioIdParams,
-  type StudioVisual,
-  type VisualChangeRecord,
-  type VisualOrderRecord,
-  type VisualsQuery,
-} from '@corvanta/contract/studio';
+import { studioEndpoints, type StudioVisual } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
-import { studioRoute } from '../auth/access.js';
 import { EDITORS, changeContent, checkMedia, checkOrder, counted } from './common.js';
 import type { ContentContext } from './context.js';
 
@@ -77,16 +61,18 @@ async function gallery(db: Db, categoryId: number, typeId: number, list: boolean
 const logged = ({ caption, mediaId, published, categoryId, typeId }: StudioVisual) => ({ caption, mediaId, published, categoryId, typeId });
 
 export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl }) => {
-  app.get<{ Querystring: VisualsQuery }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.visuals),
-    { schema: { querystring: visualsQuery, response: replyOf(studioVisualListReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.visuals,
+    { config: EDITORS },
     async (request) =>
       success({ data: await visualsOf(db, baseUrlOf(request, publicUrl), { categoryId: Number(request.query.categoryId), typeId: Number(request.query.typeId) }) }),
   );
 
-  app.post<{ Body: NewVisualsRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.visuals),
-    { schema: { body: newVisualsRecord, response: replyOf(studioVisualListReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.addVisuals,
+    { config: EDITORS },
     async (request) => {
       const { categoryId, typeId, items, published = true } = request.body;
       const origin = baseUrlOf(request, publicUrl);
@@ -123,11 +109,12 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     },
   );
 
-  app.patch<{ Params: StudioIdParams; Body: VisualChangeRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.visual),
-    { schema: { params: studioIdParams, body: visualChangeRecord, response: replyOf(studioVisualReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.changeVisual,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const change = request.body;
       const origin = baseUrlOf(request, publicUrl);
       const visual = await changeContent(db, request.staff, async (trx) => {
@@ -154,11 +141,12 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     },
   );
 
-  app.delete<{ Params: StudioIdParams }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.visual),
-    { schema: { params: studioIdParams, response: replyOf(studioDoneReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.deleteVisual,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       await changeContent(db, request.staff, async (trx) => {
         const before = await visualOf(trx, baseUrlOf(request, publicUrl), id);
         await trx.deleteFrom('product_images').where('id', '=', id).execute();
@@ -168,9 +156,10 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     },
   );
 
-  app.put<{ Body: VisualOrderRecord }>(
-    studioRoute(STUDIO_PATHS_CATALOGUE.visualOrder),
-    { schema: { body: visualOrderRecord, response: replyOf(studioVisualListReply) }, config: EDITORS },
+  route(
+    app,
+    studioEndpoints.orderVisuals,
+    { config: EDITORS },
     async (request) => {
       const { categoryId, typeId, ids } = request.body;
       const origin = baseUrlOf(request, publicUrl);

@@ -1,30 +1,14 @@
 import { INQUIRY_MEMBERS } from '@corvanta/contract';
-import {
-  STUDIO_PATHS_INBOX,
-  inboxChangeRecord,
-  inboxCountsReply,
-  inboxExportQuery,
-  inboxIdParams,
-  inboxItemReply,
-  inboxPageReply,
-  inboxQuery,
-  type InboxChangeRecord,
-  type InboxCountsReply,
-  type InboxExportQuery,
-  type InboxItem,
-  type InboxItemReply,
-  type InboxPageReply,
-  type InboxQuery,
-  type InquiryStatus,
-} from '@corvanta/contract/studio';
+import { studioEndpoints, type InboxExportQuery, type InboxItem, type InquiryStatus } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { writeTransaction, type Database, type Db } from '../../db/database.js';
 import { containsAnyCase } from '../../db/dialect.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { recordActivity } from '../activity/record.js';
-import { studioRoute, type StudioAccess } from '../auth/access.js';
+import type { StudioAccess } from '../auth/access.js';
 import type { StudioContext } from '../context.js';
 import { dayAfter } from '../days.js';
 import { csvText } from '../../csv/csv.js';
@@ -83,9 +67,10 @@ async function inquiryById(db: Db, id: number): Promise<InboxItem> {
 const CSV_HEADINGS = ['Number', 'Received', 'Status', 'Name', 'Mobile', 'E-mail', 'Company', 'Address', 'City', 'State', 'Country', 'Details', 'Note'];
 
 export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }) => {
-  app.get<{ Querystring: InboxQuery; Reply: InboxPageReply }>(
-    studioRoute(STUDIO_PATHS_INBOX.inquiries),
-    { schema: { querystring: inboxQuery, response: replyOf(inboxPageReply) }, config: { studio: SALES } },
+  route(
+    app,
+    studioEndpoints.inquiries,
+    { config: { studio: SALES } },
     async (request) => {
       const page = Number(request.query.page ?? 1);
       const pageSize = Number(request.query.pageSize ?? DEFAULT_PAGE_SIZE);
@@ -103,9 +88,10 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     },
   );
 
-  app.get<{ Reply: InboxCountsReply }>(
-    studioRoute(STUDIO_PATHS_INBOX.counts),
-    { schema: { response: replyOf(inboxCountsReply) }, config: { studio: SALES } },
+  route(
+    app,
+    studioEndpoints.inquiryCounts,
+    { config: { studio: SALES } },
     async () => {
       const row = await db
         .selectFrom('enquiries')
@@ -115,9 +101,10 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     },
   );
 
-  app.get<{ Querystring: InboxExportQuery }>(
-    studioRoute(STUDIO_PATHS_INBOX.csv),
-    { schema: { querystring: inboxExportQuery }, config: { studio: SALES } },
+  route(
+    app,
+    studioEndpoints.inquiriesCsv,
+    { config: { studio: SALES } },
     async (request, reply) => {
       const rows = await filtered(db, db.selectFrom('enquiries'), request.query).selectAll().orderBy('received_at', 'desc').orderBy('id', 'desc').execute();
       const items = rows.map(itemOf);
@@ -147,11 +134,12 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: InboxChangeRecord; Reply: InboxItemReply }>(
-    studioRoute(STUDIO_PATHS_INBOX.inquiry),
-    { schema: { params: inboxIdParams, body: inboxChangeRecord, response: replyOf(inboxItemReply) }, config: { studio: SALES } },
+  route(
+    app,
+    studioEndpoints.changeInquiry,
+    { config: { studio: SALES } },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const item = await writeTransaction(db, async (trx) => {
         const before = await inquiryById(trx, id);
         const status = request.body.status ?? before.status;

@@ -1,16 +1,5 @@
 // The studio's media library: upload one picture per request, list, describe, delete.
-import {
-  MEDIA_FILE_NAME_HEADER,
-  STUDIO_PATHS_MEDIA,
-  mediaChangeRecord,
-  mediaIdParams,
-  mediaItemReply,
-  mediaLibraryQuery,
-  mediaListReply,
-  type MediaChangeRecord,
-  type MediaItem,
-  type MediaLibraryQuery,
-} from '@corvanta/contract/studio';
+import { MEDIA_FILE_NAME_HEADER, studioEndpoints, type MediaItem } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { bumpContentVersion } from '../../db/content-version.js';
@@ -18,13 +7,13 @@ import { writeTransaction } from '../../db/database.js';
 import { likeAnyCase, likeEscaped } from '../../db/dialect.js';
 import { usesOf, type MediaRow, type MediaUse } from '../../db/media.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { baseUrlOf } from '../../http/urls.js';
 import { MAX_UPLOAD_BYTES, REFUSALS } from '../../media/ingest.js';
 import { addUpload } from '../../media/library.js';
 import { renditionUrlsOf } from '../../media/urls.js';
 import { recordActivity } from '../activity/record.js';
-import { studioRoute } from '../auth/access.js';
 import type { StudioContext } from '../context.js';
 
 const EDITORS = { studio: { roles: ['editor'] as const } };
@@ -88,9 +77,10 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
     throw error;
   });
 
-  app.post(
-    studioRoute(STUDIO_PATHS_MEDIA.library),
-    { config: EDITORS, bodyLimit: MAX_UPLOAD_BYTES, schema: { response: { 200: mediaItemReply, 201: mediaItemReply } } },
+  route(
+    app,
+    studioEndpoints.uploadMedia,
+    { config: EDITORS, bodyLimit: MAX_UPLOAD_BYTES },
     async (request, reply) => {
       const bytes = request.body;
       if (!Buffer.isBuffer(bytes)) throw new ClientError(415, REFUSALS.notPicture);
@@ -110,9 +100,10 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
     },
   );
 
-  app.get<{ Querystring: MediaLibraryQuery }>(
-    studioRoute(STUDIO_PATHS_MEDIA.library),
-    { config: EDITORS, schema: { querystring: mediaLibraryQuery, response: replyOf(mediaListReply) } },
+  route(
+    app,
+    studioEndpoints.mediaLibrary,
+    { config: EDITORS },
     async (request) => {
       const search = request.query.search?.trim() ?? '';
       const page = Number(request.query.page ?? 1);
@@ -136,11 +127,12 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: MediaChangeRecord }>(
-    studioRoute(STUDIO_PATHS_MEDIA.item),
-    { config: EDITORS, schema: { params: mediaIdParams, body: mediaChangeRecord, response: replyOf(mediaItemReply) } },
+  route(
+    app,
+    studioEndpoints.changeMedia,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const change = {
         ...(request.body.alt !== undefined ? { alt: request.body.alt.trim() } : {}),
         ...(request.body.caption !== undefined ? { caption: request.body.caption.trim() } : {}),
@@ -168,11 +160,12 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    studioRoute(STUDIO_PATHS_MEDIA.item),
-    { config: EDITORS, schema: { params: mediaIdParams } },
+  route(
+    app,
+    studioEndpoints.deleteMedia,
+    { config: EDITORS },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const removed = await writeTransaction(db, async (trx) => {
         const row = await trx.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
         if (!row) throw new ClientError(404, NOT_FOUND);

@@ -1,29 +1,13 @@
 import { normaliseEmail } from '@corvanta/contract';
-import {
-  STUDIO_PATHS_STAFF,
-  newStaffRecord,
-  passwordResetRecord,
-  staffAccountReply,
-  staffChangeRecord,
-  staffIdParams,
-  staffListReply,
-  studioStatusReply,
-  type NewStaffRecord,
-  type PasswordResetRecord,
-  type StaffAccount,
-  type StaffAccountReply,
-  type StaffChangeRecord,
-  type StaffListReply,
-  type StaffRole,
-  type StudioStatusReply,
-} from '@corvanta/contract/studio';
+import { studioEndpoints, type StaffAccount, type StaffRole } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction, type Db } from '../../db/database.js';
 import { insertStaff } from '../../db/staff.js';
 import { ClientError } from '../../http/errors.js';
-import { replyOf, success } from '../../http/replies.js';
+import { success } from '../../http/replies.js';
+import { route } from '../../http/route.js';
 import { recordActivity } from '../activity/record.js';
-import { studioRoute, type StudioAccess } from '../auth/access.js';
+import type { StudioAccess } from '../auth/access.js';
 import { hashOrRefuse } from '../auth/hashing.js';
 import type { StudioContext } from '../context.js';
 
@@ -61,18 +45,20 @@ async function accountById(db: Db, id: number): Promise<StaffAccount> {
 }
 
 export const staffRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, sessions, hasher }) => {
-  app.get<{ Reply: StaffListReply }>(
-    studioRoute(STUDIO_PATHS_STAFF.staff),
-    { schema: { response: replyOf(staffListReply) }, config: { studio: ADMINS } },
+  route(
+    app,
+    studioEndpoints.staff,
+    { config: { studio: ADMINS } },
     async () => {
       const rows = await db.selectFrom('staff').select(columns).orderBy('name').orderBy('id').execute();
       return success({ data: rows.map(accountOf) });
     },
   );
 
-  app.post<{ Body: NewStaffRecord; Reply: StaffAccountReply }>(
-    studioRoute(STUDIO_PATHS_STAFF.staff),
-    { schema: { body: newStaffRecord, response: replyOf(staffAccountReply) }, config: { studio: ADMINS } },
+  route(
+    app,
+    studioEndpoints.addStaff,
+    { config: { studio: ADMINS } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const name = request.body.name.trim();
@@ -94,11 +80,12 @@ export const staffRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, 
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: StaffChangeRecord; Reply: StaffAccountReply }>(
-    studioRoute(STUDIO_PATHS_STAFF.member),
-    { schema: { params: staffIdParams, body: staffChangeRecord, response: replyOf(staffAccountReply) }, config: { studio: ADMINS } },
+  route(
+    app,
+    studioEndpoints.changeStaff,
+    { config: { studio: ADMINS } },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const change = request.body;
       const account = await writeTransaction(db, async (trx) => {
         const before = await accountById(trx, id);
@@ -141,11 +128,12 @@ export const staffRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, 
     },
   );
 
-  app.post<{ Params: { id: string }; Body: PasswordResetRecord; Reply: StudioStatusReply }>(
-    studioRoute(STUDIO_PATHS_STAFF.memberPassword),
-    { schema: { params: staffIdParams, body: passwordResetRecord, response: replyOf(studioStatusReply) }, config: { studio: ADMINS } },
+  route(
+    app,
+    studioEndpoints.resetStaffPassword,
+    { config: { studio: ADMINS } },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = request.params.id;
       const member = await accountById(db, id);
       const { salt, hash } = await hashOrRefuse(hasher, request.body.password);
       await writeTransaction(db, async (trx) => {
