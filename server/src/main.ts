@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { reachableAddresses, startupLines } from './addresses.js';
 import { buildServer, DEFAULT_ACCOUNT_FAILURE_LIMIT, NOT_BUILT_TEXT } from './app.js';
 import { describeLocation } from './db/database.js';
+import { metricsAddress, serveMetrics } from './ops/metrics.js';
 import { loggerOptions } from './ops/request-log.js';
 import { stopGracefullyOnSignals } from './ops/shutdown.js';
 import { readSettings } from './settings.js';
@@ -62,6 +63,10 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(settings.staticDir, 'index.html'))) console.log(`Note: ${NOT_BUILT_TEXT}`);
   console.log(`Database: ${describeLocation(settings.databaseUrl ?? settings.databaseFile)}`);
   console.log(`Pictures: ${settings.mediaDir}`);
+  if (settings.metricsPort !== undefined) {
+    const metrics = await serveMetrics(app, app.ops.metrics, { port: settings.metricsPort, host: settings.metricsHost });
+    console.log(`Metrics: ${metricsAddress(metrics)}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,12 @@ import type { Database, Db } from './schema.js';
 export type { Database, Db } from './schema.js';
 
 const connections = new WeakMap<Db, SQLite.Database>();
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The PostgreSQL pool under a database opened here (for its figures); none for SQLite. */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return pools.get(db);
+}
 
 /** The SQLite connection under a database opened here; none for PostgreSQL. */
 export function sqliteConnectionOf(db: Db): SQLite.Database | undefined {
@@ -42,7 +48,9 @@ function openPostgres(url: string, options: OpenOptions): Db {
   });
   // An idle connection that the server drops is replaced by the next query; it must not end the process.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
 
 /**

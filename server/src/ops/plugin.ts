@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
 import { HealthChecks, healthRoutes } from './health.js';
+import { installMetrics, ServerMetrics } from './metrics.js';
 import { installRequestLog } from './request-log.js';
 
 export interface OpsState {
@@ -11,7 +12,10 @@ export interface OpsState {
   /** Readiness turns 503, the push worker gives its jobs back, replies ask to close their connection. */
   beginShutdown(): Promise<void>;
   health: HealthChecks;
+  metrics: ServerMetrics;
   startedAt: number;
+  /** Runs `close` when the server closes (listeners started after it was ready). */
+  closeWithServer(close: () => Promise<void>): void;
 }
 
 declare module 'fastify' {
@@ -29,6 +33,8 @@ export interface OpsOptions {
 export function installOps(app: FastifyInstance, options: OpsOptions): OpsState {
   let stopping = false;
   let pushStopped: Promise<void> | undefined;
+  const closers: (() => Promise<void>)[] = [];
+  const metrics = new ServerMetrics({ db: options.db, repeatsAnswered: () => app.readyReplies?.answered ?? 0 });
   const health = new HealthChecks({ db: options.db, mediaDir: options.mediaDir, pushWorking: options.push.working, stopping: () => stopping });
   const state: OpsState = {
     get stopping() {
@@ -42,10 +48,16 @@ export function installOps(app: FastifyInstance, options: OpsOptions): OpsState 
       await pushStopped;
     },
     health,
+    metrics,
     startedAt: Date.now(),
+    closeWithServer: (close) => void closers.push(close),
   };
   app.decorate('ops', state);
   installRequestLog(app);
+  installMetrics(app, metrics);
+  app.addHook('onClose', async () => {
+    await Promise.all(closers.map((close) => close()));
+  });
   app.addHook('onRequest', (request, reply, done) => {
     // The client opens its next request elsewhere; this one is still answered in full.
     if (stopping && request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
