@@ -2,8 +2,8 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStaff, PASSWORD, studioCall } from '../studio/test-support.js';
-import { postJson, testServer } from '../test-support.js';
+import { addStaff, PASSWORD, studioCall } from '../studio/testing/test-support.js';
+import { postJson, testServer } from '../testing/test-support.js';
 import { serveMetrics } from './metrics.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -36,8 +36,6 @@ class RecentFailures {
 
 export interface MetricsSources {
   db: Db;
-  /** Repeats answered before routing, which no hook sees. */
-  repeatsAnswered?: () => number;
   clock?: () => number;
 }
 
@@ -64,15 +62,6 @@ export class ServerMetrics {
     });
     this.refusals = new Counter({ name: 'corvanta_rate_limit_refusals_total', help: 'Requests refused with 429 (a rate limit or a sign-in limit), by route pattern.', labelNames: ['route'], registers });
     this.signIns = new Counter({ name: 'corvanta_studio_sign_ins_total', help: 'Studio sign-in attempts, by outcome (success, failure).', labelNames: ['outcome'], registers });
-    const repeats = sources.repeatsAnswered;
-    new Gauge({
-      name: 'corvanta_http_repeats_answered_total',
-      help: 'Plain GETs answered again from memory before routing (not in corvanta_http_requests_total).',
-      registers,
-      collect() {
-        this.set(repeats?.() ?? 0);
-      },
-    });
     const recent = this.recentFailures;
     new Gauge({
       name: 'corvanta_http_5xx_last_hour',

@@ -34,7 +34,7 @@ export function installOps(app: FastifyInstance, options: OpsOptions): OpsState 
   let stopping = false;
   let pushStopped: Promise<void> | undefined;
   const closers: (() => Promise<void>)[] = [];
-  const metrics = new ServerMetrics({ db: options.db, repeatsAnswered: () => app.readyReplies?.answered ?? 0 });
+  const metrics = new ServerMetrics({ db: options.db });
   const health = new HealthChecks({ db: options.db, mediaDir: options.mediaDir, pushWorking: options.push.working, stopping: () => stopping });
   const state: OpsState = {
     get stopping() {

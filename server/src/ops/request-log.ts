@@ -109,11 +109,13 @@ export function installRequestLog(app: FastifyInstance): void {
       previous?.(request, response);
       const id = randomUUID();
       response.setHeader('x-request-id', id);
-      if (!(app.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info')) return;
       const started = performance.now();
       response.once('finish', () => {
+        const seconds = (performance.now() - started) / 1000;
+        app.ops.metrics.observe(request.method ?? '', route, response.statusCode, seconds);
+        if (!(app.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info')) return;
         const path = (request.url ?? '').split('?')[0];
-        app.log.info({ reqId: id, method: request.method, route, path, status: response.statusCode, ms: Math.round((performance.now() - started) * 10) / 10, ip: request.socket.remoteAddress }, 'request');
+        app.log.info({ reqId: id, method: request.method, route, path, status: response.statusCode, ms: Math.round(seconds * 10_000) / 10, ip: request.socket.remoteAddress }, 'request');
       });
     };
   }
