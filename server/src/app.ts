@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteHan
 import { ContentVersion } from './db/content-version.js';
 import { explainDatabaseError, migrate, oneInstanceAtATime, openDatabase, type Db } from './db/database.js';
 import { ensureDemoAccount, seedBenchmarkType, seedIfEmpty } from './db/seed.js';
-import { DEFAULT_HASHING, PasswordHasher } from './auth/passwords.js';
+import { DEFAULT_HASHING, PasswordHasher, type HashingCapacity } from './auth/passwords.js';
 import type { RateLimitSetting } from './http/context.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { corsHook } from './http/cors.js';
@@ -105,7 +105,7 @@ export interface ServerOptions {
   /** Limit on failed logins (and signups refused as taken) per e-mail address. */
   accountFailureLimit?: RateLimitSetting;
   /** Password hashes at a time, and how many more may wait before attempts get 429. */
-  passwordHashing?: { concurrency: number; queueLength: number };
+  passwordHashing?: HashingCapacity;
   /** For tests: the clock that throttling windows are measured with. */
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -255,7 +255,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const context = { db, publicUrl };
-  // One queue for all password hashing: the app's logins and the studio's sign-ins share the threads.
+  // The app's logins and the studio's sign-ins hash in queues of their own.
   const hasher = new PasswordHasher(options.passwordHashing ?? DEFAULT_HASHING);
   // Read replies are kept until the content version in the database changes; repeats of a plain
   // GET are answered before routing. Behind a proxy its forwarded headers shape links, so not there.

@@ -61,4 +61,19 @@ describe('bounded queue', () => {
   ])('refuses a concurrency of %s with a length of %s', (concurrency, length) => {
     expect(() => new BoundedQueue(concurrency, length)).toThrow();
   });
+
+  it('starts priority tasks first and keeps a line for them that ordinary ones cannot fill', async () => {
+    const queue = new BoundedQueue(1, 2, 1);
+    const order: string[] = [];
+    const first = gate({ now: 0, peak: 0 });
+    const running = queue.run(first.task);
+    const ordinary = ['a', 'b'].map((name) => queue.run(async () => void order.push(name)));
+    // The ordinary line is full, the priority one is not.
+    await expect(queue.run(async () => 'c')).rejects.toBeInstanceOf(QueueFullError);
+    const priority = queue.run(async () => void order.push('p'), true);
+    await expect(queue.run(async () => 'q', true)).rejects.toBeInstanceOf(QueueFullError);
+    first.open();
+    await Promise.all([running, priority, ...ordinary]);
+    expect(order).toEqual(['p', 'a', 'b']);
+  });
 });

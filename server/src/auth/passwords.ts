@@ -42,29 +42,53 @@ export async function verifyAgainstDecoy(password: string): Promise<false> {
   return false;
 }
 
-export const DEFAULT_HASHING = { concurrency: 2, queueLength: 32 };
+export interface HashingCapacity {
+  /** The app's logins and signups: hashes at a time, and how many more may wait. */
+  concurrency: number;
+  queueLength: number;
+  /** The studio's own, which the app's traffic never takes: hashes at a time and each line's length. */
+  staffConcurrency?: number;
+  staffQueueLength?: number;
+}
+
+export const DEFAULT_HASHING = { concurrency: 2, queueLength: 32, staffConcurrency: 1, staffQueueLength: 8 };
 
 /**
- * Hashing and verification through a bounded queue: at most `concurrency` hashes at a time
- * (the thread pool has four threads, and file reads need the rest), `queueLength` more waiting,
- * and a QueueFullError for anything beyond.
+ * Who a hash is for: the app's anonymous logins and signups; a studio sign-in from a browser
+ * not known to the account; or staff known to the server (a browser that signed in to the
+ * account before, a signed-in member), who go first in the studio's line.
+ */
+export type HashingLane = 'app' | 'staff' | 'trusted';
+
+/**
+ * Hashing and verification through bounded queues: the app's (at most `concurrency` hashes at a
+ * time, `queueLength` waiting) and the studio's (`staffConcurrency`, and two lines of
+ * `staffQueueLength`, the trusted one first), so a flood of app logins never keeps staff out.
+ * Together they leave one of the thread pool's four threads to file reads. Anything beyond a
+ * full line is a QueueFullError.
  */
 export class PasswordHasher {
   readonly queue: BoundedQueue;
+  readonly staffQueue: BoundedQueue;
 
-  constructor({ concurrency, queueLength } = DEFAULT_HASHING) {
+  constructor({ concurrency, queueLength, staffConcurrency = 1, staffQueueLength = 8 }: HashingCapacity = DEFAULT_HASHING) {
     this.queue = new BoundedQueue(concurrency, queueLength);
+    this.staffQueue = new BoundedQueue(staffConcurrency, staffQueueLength, staffQueueLength);
   }
 
-  hash(password: string): Promise<PasswordHash> {
-    return this.queue.run(() => hashPassword(password));
+  private run<T>(lane: HashingLane, task: () => Promise<T>): Promise<T> {
+    return lane === 'app' ? this.queue.run(task) : this.staffQueue.run(task, lane === 'trusted');
   }
 
-  verify(password: string, stored: PasswordHash): Promise<boolean> {
-    return this.queue.run(() => verifyPassword(password, stored));
+  hash(password: string, lane: HashingLane = 'app'): Promise<PasswordHash> {
+    return this.run(lane, () => hashPassword(password));
   }
 
-  verifyAgainstDecoy(password: string): Promise<false> {
-    return this.queue.run(() => verifyAgainstDecoy(password));
+  verify(password: string, stored: PasswordHash, lane: HashingLane = 'app'): Promise<boolean> {
+    return this.run(lane, () => verifyPassword(password, stored));
+  }
+
+  verifyAgainstDecoy(password: string, lane: HashingLane = 'app'): Promise<false> {
+    return this.run(lane, () => verifyAgainstDecoy(password));
   }
 }

@@ -57,7 +57,7 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
     { idleMs: (studio.sessionIdleMinutes ?? DEFAULT_SESSION_IDLE_MINUTES) * 60_000, absoluteMs: (studio.sessionDays ?? DEFAULT_SESSION_DAYS) * 86_400_000 },
     options.clock,
   );
-  if (studio.firstAdmin) await ensureFirstAdmin(db, studio.firstAdmin, (password) => hasher.hash(password));
+  if (studio.firstAdmin) await ensureFirstAdmin(db, studio.firstAdmin, (password) => hasher.hash(password, 'trusted'));
 
   const routes: StudioRouteEntry[] = [];
   registries.set(app.server, routes);

@@ -162,6 +162,27 @@ describe('failed attempts per e-mail address', () => {
     expect((await login(DEMO.email, DEMO.password)).body.status).toBe('success');
   });
 
+  it('do not lock out a browser that signed in to the account before: it has a count of its own', async () => {
+    time += FAILURES.timeWindowMs;
+    const signedIn = await login(DEMO.email, DEMO.password);
+    const set = String(signedIn.reply.headers['set-cookie']);
+    expect(set).toMatch(/^corvanta_device=[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}; Path=\/api\/login; Max-Age=15552000; HttpOnly; SameSite=Strict$/);
+    const known = set.split(';')[0];
+    const fromKnown = (password: string) =>
+      limited.inject({ method: 'POST', url: '/api/login', headers: { cookie: known }, payload: { email: DEMO.email, password } });
+    // Strangers use up the account's count.
+    for (let i = 0; i < FAILURES.max; i += 1) await login(DEMO.email, 'guess');
+    expect((await login(DEMO.email, DEMO.password)).statusCode).toBe(429);
+    // The owner's browser goes on, its own failures counted against it alone.
+    expect((await fromKnown('guess')).json().error).toBe(WRONG_CREDENTIALS);
+    expect((await fromKnown(DEMO.password)).json().status).toBe('success');
+    for (let i = 0; i < FAILURES.max; i += 1) await fromKnown('guess');
+    expect((await fromKnown(DEMO.password)).statusCode).toBe(429);
+    // A cookie is only good for the account it was given for.
+    const other = await limited.inject({ method: 'POST', url: '/api/login', headers: { cookie: known }, payload: { email: 'someone@example.in', password: 'guess' } });
+    expect(other.json().error).toBe(WRONG_CREDENTIALS);
+  });
+
   // Several instances on PostgreSQL without Redis share them there; one instance on SQLite counts in memory.
   it.skipIf(testDialect === 'sqlite')('keep the counters in the database on PostgreSQL', async () => {
     time += FAILURES.timeWindowMs;

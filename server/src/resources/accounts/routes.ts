@@ -1,7 +1,9 @@
 import { endpoints, normaliseEmail } from '@corvanta/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { QueueFullError } from '../../auth/bounded-queue.js';
+import { DeviceCookies } from '../../auth/device-cookies.js';
 import type { PasswordHasher } from '../../auth/passwords.js';
+import { cookieValue } from '../../http/cookies.js';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
 import { ClientError, failure } from '../../http/errors.js';
 import type { Counter, Counters } from '../../http/counters.js';
@@ -11,6 +13,8 @@ import { route } from '../../http/route.js';
 export const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
 export const EMAIL_TAKEN = 'An account with this e-mail address exists already.';
 export const HASHING_BUSY = 'The server is busy with other sign-ins. Please try again in a moment.';
+/** Sent back only to the login: the browser's own allowance of failed logins (see DeviceCookies). */
+export const APP_DEVICE_COOKIE = 'corvanta_device';
 
 export interface AccountRouteContext extends RouteContext {
   /** Attempts per client address. */
@@ -29,6 +33,7 @@ function minutesUntil(counter: Counter, now: number): string {
 export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app, { db, accountRateLimit, accountFailureLimit, hasher, throttle }) => {
   // Each attempt costs a deliberate scrypt hash: limit attempts per client against guessing and overload.
   const config = { rateLimit: { max: accountRateLimit.max, timeWindow: accountRateLimit.timeWindowMs } };
+  const devices = new DeviceCookies(db, 'app', APP_DEVICE_COOKIE, `/api/${endpoints.login.path}`);
 
   /**
    * Counts an attempt on one address before any hashing and refuses it once the address has had
@@ -56,7 +61,10 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app
 
   route(app, endpoints.login, { config }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
-    const key = `account:login:${email}`;
+    // A browser that signed in to this account before fails under its own count, so strangers
+    // using up the account's count for unknown browsers do not lock its owner out.
+    const device = await devices.deviceOf(cookieValue(request.headers.cookie, devices.name), email);
+    const key = device ? `account:login:device:${device}` : `account:login:${email}`;
     await countAttempt(key, reply);
     const user = email ? await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst() : undefined;
     const valid = await hashing(key, reply, () =>
@@ -65,6 +73,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app
     if (!user || !valid) return failure(WRONG_CREDENTIALS);
     // Only failures count: the shared demonstration account signs in many times.
     await throttle.clear(key);
+    reply.header('set-cookie', devices.header(await devices.issue(user.email), request.protocol === 'https'));
     return success({ user: { id: user.id, email: user.email, name: user.name } });
   });
 

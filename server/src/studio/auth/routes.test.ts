@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addStaff, cookieOf, PASSWORD, signIn, studioCall, studioServer } from '../testing/test-support.js';
 import { SIGN_IN_FIRST } from './access.js';
 import { SESSION_COOKIE, tokenHashOf } from './sessions.js';
-import { ACCOUNT_DISABLED, WRONG_CURRENT_PASSWORD, WRONG_SIGN_IN } from './routes.js';
+import { ACCOUNT_DISABLED, STUDIO_DEVICE_COOKIE, WRONG_CURRENT_PASSWORD, WRONG_SIGN_IN } from './routes.js';
 import type { ServerOptions } from '../../app.js';
 
 let app: FastifyInstance | undefined;
@@ -37,8 +37,10 @@ describe('signing in', () => {
     const reply = await signInCall(app, '  Ann@Corvanta.IN ', PASSWORD);
     expect(reply.statusCode).toBe(200);
     expect(reply.json().data).toEqual({ id: expect.any(Number), email: 'ann@corvanta.in', name: 'Ann Rao', role: 'editor' });
-    const cookie = String(reply.headers['set-cookie']);
+    const [cookie, device] = reply.headers['set-cookie'] as string[];
     expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Path=/api/studio; Max-Age=604800; HttpOnly; SameSite=Strict$`));
+    // The browser is known to the account from now on (see "a browser that signed in before").
+    expect(device).toMatch(new RegExp(`^${STUDIO_DEVICE_COOKIE}=[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{43}; Path=/api/studio; Max-Age=15552000; HttpOnly; SameSite=Strict$`));
     expect(await whoAmI(app, cookieOf(reply))).toMatchObject({ email: 'ann@corvanta.in', role: 'editor' });
   });
 
@@ -249,6 +251,117 @@ describe('throttling failed sign-ins', () => {
     // Four failures from this address so far, one more allowed.
     expect((await signInCall(server, 'ann@corvanta.in', 'wrong password!')).statusCode).toBe(400);
     expect((await signInCall(server, 'ann@corvanta.in', PASSWORD)).statusCode).toBe(429);
+  });
+});
+
+/** The Cookie header value of the device cookie a reply set. */
+function deviceCookieOf(reply: { headers: Record<string, unknown> }): string {
+  const found = ([reply.headers['set-cookie']].flat() as string[]).find((cookie) => cookie.startsWith(`${STUDIO_DEVICE_COOKIE}=`));
+  if (!found) throw new Error('No device cookie in the reply.');
+  return found.split(';')[0];
+}
+
+describe('a browser that signed in to an account before', () => {
+  const LIMITS = { signInAccountLimit: { max: 3, timeWindowMs: 15 * MINUTE }, signInAddressLimit: { max: 5, timeWindowMs: 15 * MINUTE } };
+
+  it('signs in while strangers have used up the account\'s and its own address\'s failed sign-ins', async () => {
+    const { app: server } = await clockedServer({ studio: LIMITS });
+    await addStaff(server, { email: 'ann@corvanta.in', role: 'admin' });
+    const known = deviceCookieOf(await signInCall(server, 'ann@corvanta.in', PASSWORD, '192.0.2.1'));
+    // Strangers, one of them behind the owner's address, keep guessing.
+    for (let attempt = 0; attempt < 8; attempt += 1) await signInCall(server, 'ann@corvanta.in', 'wrong password!', attempt < 4 ? '192.0.2.1' : `198.51.100.${attempt}`);
+    expect((await signInCall(server, 'ann@corvanta.in', PASSWORD, '198.51.100.99')).statusCode).toBe(429);
+
+    const owner = (password: string) => studioCall(server, '/api/studio/session', { method: 'POST', body: { email: 'ann@corvanta.in', password }, cookie: known, remoteAddress: '192.0.2.1' });
+    // A typo of the owner's own is counted against the browser alone.
+    expect((await owner('wrong password!')).statusCode).toBe(400);
+    const signedIn = await owner(PASSWORD);
+    expect(signedIn.statusCode).toBe(200);
+    // Strangers stay refused.
+    expect((await signInCall(server, 'ann@corvanta.in', PASSWORD, '198.51.100.7')).statusCode).toBe(429);
+    expect(deviceCookieOf(signedIn)).not.toBe(known);
+  });
+
+  it('has an allowance of its own, which its failures use up', async () => {
+    const { app: server, clock } = await clockedServer({ studio: LIMITS });
+    await addStaff(server, { email: 'ann@corvanta.in', role: 'admin' });
+    const known = deviceCookieOf(await signInCall(server, 'ann@corvanta.in', PASSWORD));
+    const owner = (password: string) => studioCall(server, '/api/studio/session', { method: 'POST', body: { email: 'ann@corvanta.in', password }, cookie: known });
+    for (let attempt = 0; attempt < 3; attempt += 1) expect((await owner('wrong password!')).statusCode).toBe(400);
+    const refused = await owner(PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toBe('Too many failed sign-ins from this browser. Please try again in 15 minutes.');
+    // Unknown browsers were not held back by it.
+    expect((await signInCall(server, 'ann@corvanta.in', PASSWORD, '192.0.2.9')).statusCode).toBe(200);
+    clock.now += 15 * MINUTE;
+    expect((await owner(PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a cookie of another account', async (server: FastifyInstance) => {
+      await addStaff(server, { email: 'bob@corvanta.in', role: 'sales' });
+      return deviceCookieOf(await signInCall(server, 'bob@corvanta.in', PASSWORD));
+    }],
+    ['a made-up cookie', async () => `${STUDIO_DEVICE_COOKIE}=${'A'.repeat(22)}.${'B'.repeat(43)}`],
+    ['a cookie of the app\'s login', async (server: FastifyInstance) => {
+      // An app account of the same address, signed in at the app's login from this browser.
+      await server.inject({ method: 'POST', url: '/api/signup', payload: { email: 'ann@corvanta.in', password: PASSWORD } });
+      const reply = await server.inject({ method: 'POST', url: '/api/login', payload: { email: 'ann@corvanta.in', password: PASSWORD } });
+      const value = /^corvanta_device=([^;]+)/.exec(String(reply.headers['set-cookie']))?.[1];
+      if (!value) throw new Error('The app login set no device cookie.');
+      return `${STUDIO_DEVICE_COOKIE}=${value}`;
+    }],
+  ])('is not one with %s', async (_label, cookieFor) => {
+    const { app: server } = await clockedServer({ studio: LIMITS });
+    await addStaff(server, { email: 'ann@corvanta.in', role: 'admin' });
+    const cookie = await cookieFor(server);
+    for (let attempt = 0; attempt < 3; attempt += 1) await signInCall(server, 'ann@corvanta.in', 'wrong password!', `198.51.100.${attempt}`);
+    const reply = await studioCall(server, '/api/studio/session', { method: 'POST', body: { email: 'ann@corvanta.in', password: PASSWORD }, cookie });
+    expect(reply.statusCode).toBe(429);
+  });
+
+  it('changes the password while strangers have used up the account\'s failed sign-ins', async () => {
+    const { app: server } = await clockedServer({ studio: LIMITS });
+    await addStaff(server, { email: 'ann@corvanta.in', role: 'sales' });
+    const reply = await signInCall(server, 'ann@corvanta.in', PASSWORD);
+    const cookies = `${cookieOf(reply)}; ${deviceCookieOf(reply)}`;
+    for (let attempt = 0; attempt < 5; attempt += 1) await signInCall(server, 'ann@corvanta.in', 'wrong password!', `198.51.100.${attempt}`);
+    const change = (current: string) => studioCall(server, '/api/studio/session/password', { method: 'POST', cookie: cookies, body: { current, next: 'a brand new secret' } });
+    expect((await change('not it at all')).statusCode).toBe(400);
+    expect((await change(PASSWORD)).statusCode).toBe(200);
+    // Without the device cookie the same session would have been refused.
+    const bare = await studioCall(server, '/api/studio/session/password', { method: 'POST', cookie: cookieOf(reply), body: { current: 'a brand new secret', next: 'another new secret' } });
+    expect(bare.statusCode).toBe(429);
+  });
+});
+
+describe('staff sign-in capacity', () => {
+  it('is not taken by a flood of app logins', async () => {
+    app = await studioServer({
+      demoAccount: { email: 'demo@corvanta.in', password: 'demo' },
+      accountRateLimit: { max: 1000, timeWindowMs: MINUTE },
+      accountFailureLimit: { max: 1000, timeWindowMs: MINUTE },
+      passwordHashing: { concurrency: 1, queueLength: 2, staffConcurrency: 1, staffQueueLength: 2 },
+    });
+    await addStaff(app, { email: 'ann@corvanta.in', role: 'admin' });
+    const server = app;
+    const flood = Array.from({ length: 12 }, (_, i) => server.inject({ method: 'POST', url: '/api/login', payload: { email: `nobody${i}@example.in`, password: 'guess' } }));
+    const staff = signInCall(server, 'ann@corvanta.in', PASSWORD);
+    const replies = await Promise.all(flood);
+    expect(replies.filter((reply) => reply.statusCode === 429).length).toBeGreaterThan(0);
+    expect((await staff).statusCode).toBe(200);
+  });
+
+  it('puts browsers known to the account first, in a line strangers cannot fill', async () => {
+    app = await studioServer({ passwordHashing: { concurrency: 2, queueLength: 32, staffConcurrency: 1, staffQueueLength: 2 } });
+    await addStaff(app, { email: 'ann@corvanta.in', role: 'admin' });
+    const server = app;
+    const known = deviceCookieOf(await signInCall(server, 'ann@corvanta.in', PASSWORD));
+    const strangers = Array.from({ length: 8 }, (_, i) => signInCall(server, `guess${i}@corvanta.in`, 'wrong password!', `198.51.100.${i}`));
+    const owner = studioCall(server, '/api/studio/session', { method: 'POST', body: { email: 'ann@corvanta.in', password: PASSWORD }, cookie: known });
+    const refused = (await Promise.all(strangers)).filter((reply) => reply.statusCode === 429);
+    expect(refused.length).toBeGreaterThan(0);
+    expect((await owner).statusCode).toBe(200);
   });
 });
 
