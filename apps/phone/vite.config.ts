@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { precompressed } from '../../scripts/vite-precompressed.ts';
 import { FIRST_BANNER_MARK } from '../../packages/contract/src/start-page.ts';
+import { HOME_SCREEN } from '../../packages/contract/src/home-screen.ts';
 import { startCoverMarkup, startCoverStyles } from './src/features/company/welcome/start-cover.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -106,12 +107,12 @@ const COVER_STYLES = '\0virtual:start-cover.css';
 const startCover: Plugin = {
   name: 'start-cover',
   resolveId: (id) => (id === 'virtual:start-cover.css' ? COVER_STYLES : undefined),
-  load: (id) => (id === COVER_STYLES ? startCoverStyles() : undefined),
+  load: (id) => (id === COVER_STYLES ? startCoverStyles(HOME_SCREEN.tiles) : undefined),
   transformIndexHtml: {
     order: 'post',
     handler: (html) =>
       html
-        .replace('<!--start-cover-->', startCoverMarkup(FIRST_BANNER_MARK))
+        .replace('<!--start-cover-->', startCoverMarkup(FIRST_BANNER_MARK, HOME_SCREEN))
         .replace(/<script type="module" (?![^>]*fetchpriority)/, '<script type="module" fetchpriority="low" '),
   },
 };

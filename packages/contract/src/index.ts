@@ -15,3 +15,4 @@ export * from './endpoints.js';
 export * from './identifiers.js';
 export * from './decode.js';
 export * from './start-page.js';
+export * from './home-screen.js';

@@ -1,3 +1,4 @@
+import { HOME_SCREEN } from '@corvanta/contract';
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PhonePreview from './PhonePreview.vue';
@@ -30,6 +31,14 @@ describe('the phone preview', () => {
     expect(wrapper.get('.home__banner').attributes('src')).toBe(src);
     expect(wrapper.findAll('.home__dot').map((dot) => dot.classes().includes('is-current'))).toEqual(dots);
     expect(wrapper.findAll('.tile__caption').map((tile) => tile.text())).toEqual(['ABOUT US', 'PRODUCTS', 'VISUAL', 'NEWS', 'INQUIRY', 'CONTACT US']);
+  });
+
+  it('draws the home tiles as the app does: its captions, fills and pictures', () => {
+    const wrapper = draw({ kind: 'home', banners: [], shown: 0 });
+    expect(wrapper.findAll('.tile__caption').map((caption) => [caption.text(), (caption.element as HTMLElement).style.backgroundColor])).toEqual(
+      HOME_SCREEN.tiles.map((tile) => [tile.caption, tile.colour]),
+    );
+    expect(wrapper.findAll('img.tile__icon').map((icon) => icon.attributes('src'))).toEqual(HOME_SCREEN.tiles.map((tile) => `/${tile.icon}`));
   });
 
   it('leaves the strip empty without banners, as the app does', () => {

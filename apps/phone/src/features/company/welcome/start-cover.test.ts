@@ -1,3 +1,4 @@
+import { HOME_SCREEN } from '@corvanta/contract';
 import { describe, expect, it } from 'vitest';
 import { HOME_TILES } from './home-tiles';
 import { startCoverMarkup } from './start-cover';
@@ -6,7 +7,7 @@ const MARK = '<!--first-banner-->';
 
 function coverElement(): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = startCoverMarkup(MARK);
+  holder.innerHTML = startCoverMarkup(MARK, HOME_SCREEN);
   return holder.firstElementChild as HTMLElement;
 }
 
@@ -28,7 +29,7 @@ describe('the start-up cover', () => {
   });
 
   it('leaves one place for the server to write the first banner into the banner frame', () => {
-    const markup = startCoverMarkup(MARK);
+    const markup = startCoverMarkup(MARK, HOME_SCREEN);
     expect(markup.split(MARK)).toHaveLength(2);
     expect(coverElement().querySelector('.welcome__banners')!.innerHTML).toBe(MARK);
   });

@@ -1,7 +1,9 @@
 // The home screen as the start-up cover in index.html draws it before any script: written into
 // the page by the build from the same tiles the home screen shows. Read by the build, so it
-// and what it imports keep to relative or type-only imports.
-import { HOME_SEARCH_HINT, HOME_TILES, TILE_ICON_HEIGHT, TILE_ICON_WIDTH, type HomeTile } from './home-tiles.ts';
+// imports types alone; the build hands it the home screen's look.
+import type { HOME_SCREEN, HomeTileToken } from '@corvanta/contract';
+
+type HomeScreen = typeof HOME_SCREEN;
 
 const asset = (path: string) => `./${path}`;
 
@@ -13,11 +15,11 @@ const escape = (text: string) => text.replace(/[&"<>]/g, (character) => ESCAPES[
  * in it takes focus or a tap, and the captions are drawn from attributes, so no text of the
  * home screen is in the document twice while the app starts beneath it.
  */
-export function startCoverMarkup(firstBannerMark: string, tiles: readonly HomeTile[] = HOME_TILES): string {
-  const tileMarkup = tiles
+export function startCoverMarkup(firstBannerMark: string, screen: HomeScreen): string {
+  const tileMarkup = screen.tiles
     .map(
       (tile) =>
-        `<div class="tile"><img class="tile__icon" src="${escape(asset(tile.icon))}" alt="" width="${TILE_ICON_WIDTH}" height="${TILE_ICON_HEIGHT}" />` +
+        `<div class="tile"><img class="tile__icon" src="${escape(asset(tile.icon))}" alt="" width="${screen.tileIconWidth}" height="${screen.tileIconHeight}" />` +
         `<span class="tile__caption" data-caption="${escape(tile.caption)}"></span></div>`,
     )
     .join('');
@@ -27,13 +29,13 @@ export function startCoverMarkup(firstBannerMark: string, tiles: readonly HomeTi
     `<div class="welcome__banners">${firstBannerMark}</div>` +
     // The search field as drawn before it can be typed in: its box, sign and hint alone.
     `<div class="welcome__search"><div class="search-field"><div class="search-field__row"><div class="search-field__box">` +
-    `<span class="search-field__icon"></span><span class="search-field__hint" data-hint="${escape(HOME_SEARCH_HINT)}"></span></div></div></div></div>` +
+    `<span class="search-field__icon"></span><span class="search-field__hint" data-hint="${escape(screen.searchHint)}"></span></div></div></div></div>` +
     `<div class="welcome__tiles">${tileMarkup}</div>` +
     '</div></div>'
   );
 }
 
 /** The caption fills, which the home screen sets on each tile and a page without script cannot. */
-export function startCoverStyles(tiles: readonly HomeTile[] = HOME_TILES): string {
+export function startCoverStyles(tiles: readonly HomeTileToken[]): string {
   return tiles.map((tile, index) => `#splash .tile:nth-child(${index + 1}) .tile__caption{background-color:${tile.colour}}`).join('\n') + '\n';
 }
