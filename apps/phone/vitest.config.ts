@@ -9,6 +9,9 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],
       setupFiles: ['src/test-setup.ts'],
+      // The first test of a file also pays for importing its components, seconds on a busy
+      // machine; the limit only stops a hung test.
+      testTimeout: 30_000,
       // Vant's components import their own CSS; let Vite handle those imports.
       server: { deps: { inline: ['vant'] } },
     },

@@ -8,6 +8,9 @@ export default mergeConfig(
       name: 'studio',
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],
+      // The first test of a file also pays for importing its components, seconds on a busy
+      // machine; the limit only stops a hung test.
+      testTimeout: 30_000,
       // Element Plus's components import their own CSS; let Vite handle those imports.
       server: { deps: { inline: ['element-plus'] } },
     },
