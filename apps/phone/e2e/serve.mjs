@@ -26,6 +26,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     // Beside the database, never the media folder of `npm start`.
     MEDIA_DIR: process.env.E2E_MEDIA_DIR ? resolve(process.env.E2E_MEDIA_DIR) : join(dirname(database.file), 'media'),
     STATIC_DIR: process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(root, 'dist'),
+    // A studio admin, so a test can change the content as the staff do (see studio.ts).
+    STUDIO_ADMIN_EMAIL: 'e2e-admin@corvanta.in',
+    STUDIO_ADMIN_PASSWORD: 'e2e-admin-password',
   },
 });
 const stop = () => {

@@ -84,3 +84,16 @@ export type IndexProduct = FromSchema<typeof indexProduct>;
 export type CatalogueIndex = FromSchema<typeof catalogueIndex>;
 export type CatalogueIndexReply = FromSchema<typeof catalogueIndexReply>;
 export type CatalogueIndexQuery = FromSchema<typeof catalogueIndexQuery>;
+
+/** The version of all content: a text that changes whenever anything the app shows changes. */
+export const contentVersionReply = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    status: { type: 'string' },
+    data: { type: 'object', additionalProperties: false, properties: { version: { type: 'string' } }, required: ['version'] },
+    error: { type: 'string' },
+  },
+} as const;
+
+export type ContentVersionReply = FromSchema<typeof contentVersionReply>;

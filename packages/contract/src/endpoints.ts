@@ -4,7 +4,7 @@
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { accountReply, loginRecord, signupRecord } from './accounts.js';
 import { bannerListReply } from './banners.js';
-import { catalogueIndexQuery, catalogueIndexReply } from './catalogue-index.js';
+import { catalogueIndexQuery, catalogueIndexReply, contentVersionReply } from './catalogue-index.js';
 import { categoryListReply, categoryTypesParams, typeGroupListReply, typeListReply, typeProductsQuery } from './catalogue.js';
 import { deviceRecord } from './devices.js';
 import { statusReply } from './envelope.js';
@@ -58,6 +58,7 @@ const categoryTypesPath = 'category/:id/type';
 const typeProductsPath = 'type-products';
 const productImagesPath = 'product-images';
 const catalogueIndexPath = 'catalogue-index';
+const contentVersionPath = 'content-version';
 // Spelled with an e on the backend.
 const inquiryPath = 'enquiry';
 const devicesPath = 'devices';
@@ -75,6 +76,8 @@ export const PATHS = {
   productImages: productImagesPath,
   /** The whole published catalogue, for the phone's search. */
   catalogueIndex: catalogueIndexPath,
+  /** The content's version: it changes with every change the staff make, so a phone knows its saved copies are old. */
+  contentVersion: contentVersionPath,
   inquiry: inquiryPath,
   devices: devicesPath,
   login: loginPath,
@@ -96,6 +99,7 @@ export const endpoints = {
   typeProducts: { method: 'GET', path: typeProductsPath, query: typeProductsQuery, reply: typeGroupListReply },
   productImages: { method: 'GET', path: productImagesPath, query: productImagesQuery, reply: productImageListReply },
   catalogueIndex: { method: 'GET', path: catalogueIndexPath, query: catalogueIndexQuery, reply: catalogueIndexReply },
+  contentVersion: { method: 'GET', path: contentVersionPath, reply: contentVersionReply },
   inquiry: { method: 'POST', path: inquiryPath, body: inquiryRecord, reply: statusReply },
   devices: { method: 'POST', path: devicesPath, body: deviceRecord, reply: statusReply },
   login: { method: 'POST', path: loginPath, body: loginRecord, reply: accountReply },

@@ -19,8 +19,21 @@ installErrorHandler(app);
 const services: AppServices = createServices(new WebHost(window, () => pushPublicKey(services.api)));
 provideServices(app, services);
 app.mount('#app');
-// Saved sets update themselves; their unit loads once the first screen is idle.
-whenLoadedAndIdle(() => void import('./refresh-saved-sets').then((unit) => unit.refreshSavedSetsInBackground(services.api.baseAddress)));
+// Saved sets update themselves; their unit loads once the first screen is idle. The search
+// follows the content too: once in use, its index is asked again when the content may have changed.
+whenLoadedAndIdle(() =>
+  void import('./refresh-saved-sets').then((unit) => {
+    unit.refreshSavedSetsInBackground(services.api.baseAddress);
+    unit.whenContentMayHaveChanged(
+      async () => {
+        const source = (await import('@/features/catalogue/search/index-source')).catalogueIndexSource(services.user);
+        if (source.inUse) await source.refresh();
+      },
+      window,
+      false,
+    );
+  }),
+);
 // Inquiries kept on the phone for want of a connection go by themselves; told with a toast.
 whenLoadedAndIdle(() =>
   void Promise.all([import('./send-inquiries'), import('@/core/outbox/inquiry-outbox')]).then(([sending, kept]) =>

@@ -3,10 +3,19 @@ import { refreshSavedSetsInBackground } from './refresh-saved-sets';
 
 function fakeWindow(options: { onLine: boolean; caches: string[] | null }) {
   const listeners = new Map<string, () => void>();
+  const timers: (() => void)[] = [];
+  const document = {
+    readyState: 'complete' as DocumentReadyState,
+    visibilityState: 'visible' as DocumentVisibilityState,
+    addEventListener: ((type: string, listener: () => void) => void listeners.set(`document:${type}`, listener)) as Document['addEventListener'],
+  };
   return {
+    timers,
+    document,
     win: {
-      document: { readyState: 'complete' as DocumentReadyState },
+      document,
       setTimeout: ((task: () => void) => (task(), 0)) as unknown as Window['setTimeout'],
+      setInterval: ((task: () => void) => timers.push(task)) as unknown as Window['setInterval'],
       addEventListener: ((type: string, listener: () => void) => void listeners.set(type, listener)) as Window['addEventListener'],
       navigator: { onLine: options.onLine },
       caches: options.caches ? { keys: async () => options.caches! } : undefined,
@@ -38,5 +47,22 @@ describe('saved sets brought up to date in the background', () => {
     win.navigator.onLine = true;
     fire('online');
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('tries again when the user comes back to the app and every few minutes while it is shown, not while hidden', async () => {
+    const { win, fire, timers, document } = fakeWindow({ onLine: true, caches: ['saved-catalogue'] });
+    const refresh = vi.fn(async () => []);
+    refreshSavedSetsInBackground('http://backend.test/api', win, refresh);
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    document.visibilityState = 'hidden';
+    fire('document:visibilitychange');
+    timers.forEach((tick) => tick());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    document.visibilityState = 'visible';
+    fire('document:visibilitychange');
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+    timers.forEach((tick) => tick());
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(3));
   });
 });

@@ -244,3 +244,19 @@ describe('the product list replies', () => {
     expect(withPictures).toBeGreaterThan(50);
   });
 });
+
+describe('GET /api/content-version', () => {
+  it('answers a version that changes with every change of content, never kept by a cache', async () => {
+    const ask = async () => {
+      const reply = await app.inject({ method: 'GET', url: '/api/content-version' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      return reply.json() as { status: string; data: { version: string } };
+    };
+    const before = await ask();
+    expect(before).toEqual({ status: 'success', data: { version: expect.stringMatching(/^\d+$/) } });
+    expect((await ask()).data.version).toBe(before.data.version);
+    await bumpContentVersion(app.db);
+    expect((await ask()).data.version).not.toBe(before.data.version);
+  });
+});

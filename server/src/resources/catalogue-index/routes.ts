@@ -59,4 +59,10 @@ export const catalogueIndexRoutes: FastifyPluginAsync<CatalogueIndexContext> = a
       // One kept reply per link base whatever `since` said, so strangers' values cannot fill the cache.
       return replies.send(request, reply, `catalogue-index ${origin}`, async () => success({ data: await indexes.get(origin) }));
   });
+
+  // What a phone asks at start, on return and every few minutes: a few bytes, no-cache like the index.
+  route(app, endpoints.contentVersion, async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return success({ data: { version: String(await contentVersion.current()) } });
+  });
 };

@@ -130,7 +130,8 @@ describe('saving a gallery', () => {
 
     const pages = offsets.map((offset) => requestAddress(B, PATHS.productImages, { categoryId: 1, typeId: 3, pageSize: 2, offset }));
     const pictures = Array.from({ length: count }, (_, n) => [`${M}/${n}/thumb`, `${M}/${n}/large`]).flat();
-    expect(caches.addresses(cacheNameOf(gallerySetId(1, 3)))).toEqual([...pages, ...pictures]);
+    // The pages go in together once all arrived, after the pictures: the order in the cache is no matter.
+    expect(caches.addresses(cacheNameOf(gallerySetId(1, 3))).sort()).toEqual([...pages, ...pictures].sort());
     expect(saved).toMatchObject({ id: 'gallery-1-3', kind: 'gallery', title: 'Tablets', replies: offsets.length, pictures: count * 2, pageSize: 2 });
   });
 
@@ -171,7 +172,7 @@ describe('updating and removing', () => {
 
     const updated = await sets.update('gallery-1-3');
 
-    expect(asked).toEqual(['/api/product-images']);
+    expect(asked).toEqual(['/api/content-version', '/api/product-images']);
     expect([updated.bytes, updated.pictures]).toEqual([first.bytes, 2]);
     expect(caches.addresses(cacheNameOf('gallery-1-3'))).toHaveLength(3);
   });
@@ -185,11 +186,9 @@ describe('updating and removing', () => {
     const updated = await later.update('gallery-1-3');
 
     expect(updated.savedAt).toBe(T0 + 5000);
-    expect(caches.addresses(cacheNameOf('gallery-1-3'))).toEqual([
-      requestAddress(B, PATHS.productImages, { categoryId: 1, typeId: 3, pageSize: 2, offset: 0 }),
-      `${M}/0/thumb`,
-      `${M}/0/large`,
-    ]);
+    expect(caches.addresses(cacheNameOf('gallery-1-3')).sort()).toEqual(
+      [requestAddress(B, PATHS.productImages, { categoryId: 1, typeId: 3, pageSize: 2, offset: 0 }), `${M}/0/thumb`, `${M}/0/large`].sort(),
+    );
   });
 
   it('an update that finds no connection fails and leaves the saved copy and its time as they were', async () => {
@@ -251,12 +250,113 @@ describe('bringing sets up to date in the background', () => {
     const flaky = backend(1).fetch;
     const failingFirst = (async (input: RequestInfo | URL, init?: RequestInit) => {
       calls += 1;
-      if (calls === 1) throw new TypeError('Failed to fetch');
+      // The catalogue's run: its content version, then its categories.
+      if (calls <= 2) throw new TypeError('Failed to fetch');
       return flaky(input, init);
     }) as typeof fetch;
     const later = new OfflineSets({ baseAddress: B, fetch: failingFirst, caches: caches as unknown as CacheStorage, list, now: () => T0 + DAY_MS * 3 });
 
     expect(await later.refreshStale()).toEqual(['gallery-1-3']);
     expect((await later.sets()).map((entry) => entry.savedAt)).toEqual([T0, T0 + DAY_MS * 3]);
+  });
+});
+
+describe('sets that follow the content version', () => {
+  /** A backend at a content version, whose replies carry an ETag and answer 304 to it. */
+  function versioned() {
+    const state = { version: '7', price: '₹ 34.00', failProducts: false };
+    const asked: { path: string; ifNoneMatch: string | null; status: number }[] = [];
+    const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input));
+      const ifNoneMatch = new Headers(init?.headers).get('if-none-match');
+      const reply = (body: unknown) => {
+        const text = JSON.stringify(body);
+        // A tag of the body itself, as the backend's: the same reply, the same tag.
+        let hash = 0;
+        for (const character of text) hash = (hash * 31 + character.codePointAt(0)!) >>> 0;
+        const etag = `"${hash.toString(16)}"`;
+        const status = ifNoneMatch === etag ? 304 : 200;
+        asked.push({ path: url.pathname, ifNoneMatch, status });
+        return new Response(status === 304 ? null : text, { status, headers: { etag } });
+      };
+      switch (url.pathname) {
+        case '/api/content-version':
+          return reply({ data: { version: state.version } });
+        case '/api/category':
+          return reply({ data: [{ id: 1, name: 'Pain' }, { id: 2, name: 'Skin' }] });
+        case '/api/catalogue-index':
+          return reply({ data: { version: `index-${state.price}`, categories: [], types: [], products: [] } });
+        case '/api/category/1/type':
+        case '/api/category/2/type':
+          return reply({ data: [{ id: 3, name: 'Tablets' }] });
+        case '/api/type-products':
+          if (state.failProducts && url.searchParams.get('categoryId') === '2') throw new TypeError('Failed to fetch');
+          return reply({ data: [{ name: 'Tablets', products: [{ name: 'Pantocor 40', price: url.searchParams.get('categoryId') === '1' ? state.price : '₹ 9.00' }] }] });
+        default:
+          return new Response('{}', { status: 404 });
+      }
+    }) as typeof fetch;
+    const caches = new FakeCaches();
+    const list = memoryList() as SetListStore & { seen?: unknown };
+    list.readSeen = async () => list.seen;
+    list.writeSeen = async (seen) => void (list.seen = seen);
+    const clock = { now: T0 };
+    const kept: unknown[] = [];
+    const sets = new OfflineSets({ baseAddress: B, fetch: fetchImpl, caches: caches as unknown as CacheStorage, list, now: () => clock.now, keepIndex: async (body) => void kept.push(body) });
+    const savedProducts = async (categoryId: number) =>
+      JSON.parse(await (await (await caches.open(cacheNameOf('catalogue'))).match(requestAddress(B, PATHS.typeProducts, { categoryId })))!.text());
+    return { state, asked, sets, clock, kept, savedProducts };
+  }
+
+  it('keeps the version it was saved at, and notes it as the newest seen', async () => {
+    const { sets } = versioned();
+    expect(await sets.saveCatalogue()).toMatchObject({ version: '7' });
+    expect(await sets.seen()).toEqual({ version: '7', since: T0 });
+  });
+
+  it('updates only the sets of another version, asking with what it holds: unchanged replies come back as a bare 304', async () => {
+    const { state, asked, sets, clock, savedProducts, kept } = versioned();
+    await sets.saveCatalogue();
+    asked.length = 0;
+    expect(await sets.refreshOutdated('7')).toEqual([]);
+    expect(asked).toEqual([]);
+
+    state.version = '8';
+    state.price = '₹ 35.50';
+    clock.now = T0 + 60_000;
+    expect(await sets.refreshOutdated('8')).toEqual(['catalogue']);
+    const fetched = asked.filter((entry) => entry.status === 200).map((entry) => entry.path);
+    // Asked again with the copy's tag; only what changed came back whole.
+    expect(asked.filter((entry) => entry.path !== '/api/content-version').every((entry) => entry.ifNoneMatch !== null)).toBe(true);
+    expect(fetched).toEqual(['/api/content-version', '/api/catalogue-index', '/api/type-products']);
+    expect((await savedProducts(1)).data[0].products[0].price).toBe('₹ 35.50');
+    expect((await savedProducts(2)).data[0].products[0].price).toBe('₹ 9.00');
+    expect((await sets.find('catalogue'))?.version).toBe('8');
+    // The search's copy came with the lists, after them.
+    expect(kept.at(-1)).toMatchObject({ data: { version: 'index-₹ 35.50' } });
+    expect(await sets.seen()).toEqual({ version: '8', since: T0 + 60_000 });
+  });
+
+  it('an update cut short leaves every list as it was, not half old and half new, and the set out of date', async () => {
+    const { state, sets, savedProducts, kept } = versioned();
+    await sets.saveCatalogue();
+    kept.length = 0;
+    state.version = '8';
+    state.price = '₹ 35.50';
+    state.failProducts = true;
+    expect(await sets.refreshOutdated('8')).toEqual([]);
+    expect((await savedProducts(1)).data[0].products[0].price).toBe('₹ 34.00');
+    expect((await sets.find('catalogue'))?.version).toBe('7');
+    expect(kept).toEqual([]);
+    expect(await sets.seen()).toMatchObject({ version: '8' });
+  });
+
+  it('"Update all" updates every set whatever its version, and says which could not be', async () => {
+    const { state, sets } = versioned();
+    await sets.saveCatalogue();
+    state.failProducts = true;
+    expect(await sets.updateAll()).toEqual({ updated: [], failed: ['catalogue'] });
+    state.failProducts = false;
+    expect(await sets.updateAll()).toEqual({ updated: ['catalogue'], failed: [] });
   });
 });

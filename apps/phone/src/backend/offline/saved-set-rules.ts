@@ -19,9 +19,39 @@ export interface SavedSet {
   categoryId?: RecordId;
   typeId?: RecordId;
   pageSize?: number;
+  /** The content version it was saved at; absent for a set saved before versions were kept. */
+  version?: string;
+}
+
+/** The newest content version the phone has been told of, and when it first was. */
+export interface SeenVersion {
+  version: string;
+  since: number;
+}
+
+export function readSeen(stored: unknown): SeenVersion | undefined {
+  if (typeof stored !== 'object' || stored === null) return undefined;
+  const { version, since } = stored as Partial<SeenVersion>;
+  return typeof version === 'string' && typeof since === 'number' ? { version, since } : undefined;
+}
+
+/** Sets saved at another version than `version` (or at none known). */
+export function outdatedSets(sets: readonly SavedSet[], version: string): SavedSet[] {
+  return sets.filter((set) => set.version !== version);
+}
+
+/**
+ * Whether a set no longer shows what the backend holds, as far as the phone knows: it was saved
+ * at another version than the newest one seen. Unknown (undefined) while no version was seen.
+ */
+export function isOutdated(set: Pick<SavedSet, 'version'>, seen: SeenVersion | undefined): boolean | undefined {
+  if (!seen) return undefined;
+  return set.version !== seen.version;
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+/** The database and store that keep the list of saved sets and the newest content version seen. */
+export const SET_LIST_STORE = ['corvanta-offline', 'sets'] as const;
 export const CATALOGUE_SET_ID = 'catalogue';
 
 export function gallerySetId(categoryId: RecordId, typeId: RecordId): string {

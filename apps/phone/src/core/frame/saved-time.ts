@@ -10,3 +10,20 @@ export function savedTimeText(savedAt: number): string {
 export function offlineBarText(savedAt: number): string {
   return `Offline · saved ${savedTimeText(savedAt)}`;
 }
+
+/** "2 days ago", "5 hours ago", "3 minutes ago" in the language given (English by default). */
+export function savedAgoText(savedAt: number, now: number, locale = 'en'): string {
+  const minutes = Math.max(0, Math.round((now - savedAt) / 60_000));
+  let format: Intl.RelativeTimeFormat;
+  try {
+    format = new Intl.RelativeTimeFormat(locale, { numeric: 'always' });
+  } catch {
+    format = new Intl.RelativeTimeFormat('en', { numeric: 'always' });
+  }
+  if (minutes < 60) return format.format(-minutes, 'minute');
+  if (minutes < 24 * 60) return format.format(-Math.floor(minutes / 60), 'hour');
+  return format.format(-Math.floor(minutes / (24 * 60)), 'day');
+}
+
+/** What the offline bar says over a copy that may no longer be true, by translation key. */
+export const STALE_COPY_TEXT = 'Saved {age} — prices may have changed';

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { FakeCaches } from '@/backend/offline/testing/fake-caches';
 import { OfflineSets, type SetListStore } from '@/backend/offline/offline-sets';
@@ -18,12 +18,17 @@ import VisualsSliderPage from '@/features/catalogue/visuals/VisualsSliderPage.vu
 import { OFFLINE_SETS_KEY } from './offline-key';
 import OfflinePage from './OfflinePage.vue';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
 // Local time, so the text reads the same in every time zone.
 const SAVED_AT = new Date(2026, 11, 23, 18, 5).getTime();
+
+// The clock an hour after the save: a copy that fresh is shown with its time.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: SAVED_AT + 60 * 60 * 1000 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 const BAR = 'Offline · saved 23 Dec 2026, 18:05';
 const category = { id: 1, name: 'Tablets' };
 const type = { id: 3, name: 'Pain relief' };
@@ -48,6 +53,21 @@ const screens: [string, Component, Record<string, unknown>][] = [
   ['types of a category', TypeListPage, { category }],
   ['gallery', VisualsListPage, { category, type }],
 ];
+
+describe('a saved copy that may no longer be true', () => {
+  it.each<[string, number, boolean, string]>([
+    ['two days old', 2 * 24 * 60 * 60 * 1000 + 60_000, false, 'Offline · Saved 2 days ago — prices may have changed'],
+    ['of a set the phone knows is out of date', 3 * 60 * 60 * 1000, true, 'Offline · Saved 3 hours ago — prices may have changed'],
+    ['fresh and of an up-to-date set', 3 * 60 * 60 * 1000, false, 'Offline · saved 23 Dec 2026, 18:05'],
+  ])('%s says so on its screen', async (_case, age, outdated, bar) => {
+    const savedAt = SAVED_AT + (outdated ? 1 : 0);
+    vi.setSystemTime(savedAt + age);
+    const products = vi.fn(async () => markSaved({ data: [...lists.getProducts] }, savedAt, outdated));
+    const { top } = await openPage(ProductListPage, { category }, { getProducts: products });
+    await vi.waitFor(() => expect(top().find('.offline-bar').exists()).toBe(true));
+    expect(top().find('.offline-bar').text()).toBe(bar);
+  });
+});
 
 describe('a screen read from its saved copy', () => {
   it.each(screens)('%s: shows the copy under the offline bar, with no failure toast', async (_case, page, params) => {
@@ -81,10 +101,16 @@ describe('a screen read from its saved copy', () => {
 
 // The saving itself against an in-memory backend and Cache Storage.
 function store() {
-  const sets: { stored: SavedSet[] } = { stored: [] };
-  const list: SetListStore = { read: async () => sets.stored, write: async (next) => void (sets.stored = next) };
+  const sets: { stored: SavedSet[]; seen?: unknown; version: string } = { stored: [], version: '41' };
+  const list: SetListStore = {
+    read: async () => sets.stored,
+    write: async (next) => void (sets.stored = next),
+    readSeen: async () => sets.seen,
+    writeSeen: async (seen) => void (sets.seen = seen),
+  };
   const fetchImpl = vi.fn(async (input: RequestInfo | URL) => {
     const url = new URL(String(input));
+    if (url.pathname === '/api/content-version') return new Response(JSON.stringify({ data: { version: sets.version } }));
     if (url.pathname === '/api/category') return new Response(JSON.stringify({ data: [category] }));
     if (!url.pathname.startsWith('/api/')) return new Response('x'.repeat(500), { headers: { 'content-type': 'image/avif' } });
     if (url.pathname === '/api/product-images') return new Response(JSON.stringify({ data: url.searchParams.get('offset') === '0' ? lists.getProductImages : [] }));
@@ -109,6 +135,28 @@ async function mounted(page: Component, params: Record<string, unknown>, user: P
   const top = () => h.shown()[h.shown().length - 1];
   return { ...h, top, offline, sets };
 }
+
+describe('the Offline screen tells which sets are still true', () => {
+  it('"Up to date" at the version last seen, "Out of date since …" once a newer one is known, and "Update all" brings every set up to date', async () => {
+    const { top, offline, sets } = await mounted(Product, {}, backend(false));
+    await offline.saveCatalogue();
+    await offline.saveGallery({ categoryId: 1, typeId: 3, title: 'Pain relief', pageSize: 15 });
+    await vi.waitFor(() => expect(top().find('.save-offline__list').exists()).toBe(true));
+    await top().find('.save-offline__list').trigger('click');
+    await vi.waitFor(() => expect(top().findAll('.offline-set__freshness').map((p) => p.text())).toEqual(['Up to date', 'Up to date']));
+
+    sets.version = '42';
+    await offline.noteVersion('42');
+    await vi.waitFor(() =>
+      expect(top().findAll('.offline-set__freshness').map((p) => p.text())).toEqual(['Out of date since 23 Dec 2026, 18:05', 'Out of date since 23 Dec 2026, 18:05']),
+    );
+    const update = vi.spyOn(offline, 'update');
+    await top().find('.offline-list__all button').trigger('click');
+    await vi.waitFor(() => expect(top().findAll('.offline-set__freshness').map((p) => p.text())).toEqual(['Up to date', 'Up to date']));
+    expect(update.mock.calls.map(([id]) => id)).toEqual(['catalogue', 'gallery-1-3']);
+    expect(sets.stored.map((entry) => entry.version)).toEqual(['42', '42']);
+  });
+});
 
 describe('saving for offline', () => {
   it('the product categories screen saves the catalogue and then shows when, its size and the room left', async () => {

@@ -13,7 +13,8 @@ export function useOfflineSets(): {
   reload: () => Promise<void>;
 } {
   const user = useUser();
-  const sets = inject(OFFLINE_SETS_KEY, null) ?? offlineSets(user.api.baseAddress);
+  // A saved catalogue hands its search index to the search's store, whoever updates it.
+  const sets = inject(OFFLINE_SETS_KEY, null) ?? offlineSets(user.api.baseAddress, async (body) => (await import('@/features/catalogue/search/index-source')).keepIndexReply(body));
   const list = shallowRef<SavedSet[]>([]);
   const free = ref<number | undefined>(undefined);
   async function reload(): Promise<void> {

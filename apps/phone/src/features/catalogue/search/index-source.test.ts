@@ -31,7 +31,8 @@ describe('the catalogue index on the phone', () => {
     const lookup = await source.current();
     expect(lookup?.product(1)?.name).toBe(shown);
     expect(getCatalogueIndex).toHaveBeenCalledWith(since);
-    await Promise.resolve();
+    // Kept behind the reply, once the source knows no saved catalogue keeps it.
+    await new Promise((resolve) => setTimeout(resolve));
     expect(store.kept?.version).toBe(keptAfter);
   });
 
@@ -62,6 +63,32 @@ describe('the catalogue index on the phone', () => {
       },
     };
     const source = new CatalogueIndexSource({ getCatalogueIndex: async () => ({ data: NEW }) } as never, broken);
+    expect((await source.current())?.product(1)?.name).toBe('New name');
+  });
+
+  it('asked again, takes a changed index for the searches from now on, and keeps it unless a saved catalogue keeps its own', async () => {
+    const NEWER: CatalogueIndex = { version: 'v3', categories: [], types: [], products: [{ id: 1, name: 'Newer name' }, { id: 2, name: 'Added in the studio' }] };
+    for (const savedCatalogue of [false, true]) {
+      const store = memoryStore(OLD);
+      const getCatalogueIndex = vi.fn(async (since?: string) => (since === 'v1' ? { data: NEW } : since === 'v2' ? { data: NEWER } : { data: null }));
+      const source = new CatalogueIndexSource({ getCatalogueIndex } as never, store, async () => savedCatalogue);
+      expect((await source.current())?.product(1)?.name).toBe('New name');
+      expect(await source.refresh()).toBe(true);
+      expect(getCatalogueIndex).toHaveBeenLastCalledWith('v2');
+      expect((await source.current())?.product(2)?.name).toBe('Added in the studio');
+      expect(await source.refresh()).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(store.kept?.version).toBe(savedCatalogue ? 'v1' : 'v3');
+    }
+  });
+
+  it('asked again without a connection keeps the copy in use', async () => {
+    const getCatalogueIndex = vi.fn(async () => ({ data: NEW }));
+    const source = new CatalogueIndexSource({ getCatalogueIndex } as never, memoryStore(), async () => false);
+    await source.current();
+    getCatalogueIndex.mockImplementation(offline as never);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await source.refresh()).toBe(false);
     expect((await source.current())?.product(1)?.name).toBe('New name');
   });
 });

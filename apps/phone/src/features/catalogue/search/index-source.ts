@@ -5,6 +5,7 @@ import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { PATHS, catalogueIndexReply, decode, type CatalogueIndex, type CatalogueIndexReply, type IndexCategory, type IndexProduct, type IndexType } from '@corvanta/contract';
 import type { Api } from '@/backend/api';
 import { diagnostics } from '@/core/log';
+import { CATALOGUE_SET_ID, cacheNameOf } from '@/backend/offline/saved-set-rules';
 
 export const CATALOGUE_INDEX_KEY = '_catalogueIndex';
 
@@ -59,10 +60,47 @@ export class CatalogueLookup {
 export class CatalogueIndexSource {
   private pending: Promise<CatalogueLookup | null> | null = null;
 
+  /**
+   * `keepsOwnCopy`: whether a saved catalogue writes the kept copy itself (once its lists are
+   * in), so the search offline reads the version the saved lists hold; the source then keeps
+   * what it fetched in memory only.
+   */
   constructor(
     private readonly user: IndexBackend,
     private readonly store: IndexStore,
+    private readonly keepsOwnCopy: () => Promise<boolean> = savedCatalogueInBrowser,
   ) {}
+
+  /** Whether a screen has asked for the index this run (a later one asks for the newest anyway). */
+  get inUse(): boolean {
+    return this.pending !== null;
+  }
+
+  /**
+   * Asks the backend again whether the index changed since the copy in use (the content
+   * changed); a new one replaces it for every search opened from now on. True when it did.
+   */
+  async refresh(): Promise<boolean> {
+    const inUse = await this.current().catch(() => null);
+    try {
+      const reply = await this.user.getCatalogueIndex(inUse?.index.version);
+      if (!isIndex(reply.data) || reply.data.version === inUse?.index.version) return false;
+      const index = reply.data;
+      this.pending = Promise.resolve(new CatalogueLookup(index));
+      this.keep(index);
+      return true;
+    } catch (failure) {
+      diagnostics.warn('The catalogue index could not be asked for again', failure);
+      return false;
+    }
+  }
+
+  private keep(index: CatalogueIndex): void {
+    void this.keepsOwnCopy()
+      .catch(() => false)
+      .then((own) => (own ? undefined : this.store.write(index)))
+      .catch((failure: unknown) => diagnostics.warn('The catalogue index could not be kept', failure));
+  }
 
   current(): Promise<CatalogueLookup | null> {
     return (this.pending ??= this.load().then((index) => {
@@ -82,9 +120,7 @@ export class CatalogueIndexSource {
       const reply = await this.user.getCatalogueIndex(held?.version);
       if (reply.data === null && held) return held;
       if (isIndex(reply.data)) {
-        void Promise.resolve(reply.data)
-          .then((index) => this.store.write(index))
-          .catch((failure: unknown) => diagnostics.warn('The catalogue index could not be kept', failure));
+        this.keep(reply.data);
         return reply.data;
       }
       return held;
@@ -93,6 +129,11 @@ export class CatalogueIndexSource {
       return held;
     }
   }
+}
+
+/** Whether the phone holds a catalogue saved for offline (its cache in Cache Storage). */
+async function savedCatalogueInBrowser(): Promise<boolean> {
+  return (await globalThis.caches?.has(cacheNameOf(CATALOGUE_SET_ID))) ?? false;
 }
 
 /** What the source asks the backend: the index, or null for "unchanged since" the version held. */
