@@ -91,7 +91,7 @@ export const contentVersionReply = {
   additionalProperties: false,
   properties: {
     status: { type: 'string' },
-    data: { type: 'object', additionalProperties: false, properties: { version: { type: 'string' } }, required: ['version'] },
+    data: { type: 'object', additionalProperties: false, properties: { version: { type: 'string' } } },
     error: { type: 'string' },
   },
 } as const;

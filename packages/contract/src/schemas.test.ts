@@ -34,7 +34,7 @@ describe('reply schemas', () => {
     expect(replies.map(([name]) => name).sort()).toEqual(
       [
         'accountReply', 'adminPushReply', 'bannerListReply', 'bannerRecord', 'categoryListReply', 'categoryRecord', 'envelope',
-        'catalogueIndex', 'catalogueIndexReply', 'indexCategory', 'indexPicture', 'indexProduct', 'indexType',
+        'catalogueIndex', 'catalogueIndexReply', 'contentVersionReply', 'indexCategory', 'indexPicture', 'indexProduct', 'indexType',
         'newsListReply', 'newsRecord', 'paginator', 'pictureSizes', 'productImageListReply', 'productImageRecord', 'productRecord',
         'pushKeyReply', 'pushSendReply', 'recordId', 'textOrNumber', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
       ].sort(),
