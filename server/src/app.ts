@@ -19,7 +19,7 @@ import { ReplyCache } from './http/reply-cache.js';
 import { BARE_SECURITY_HEADERS, securityHeaders, studioSecurityHeaders } from './http/security-headers.js';
 import { refuseNulCharacters } from './http/nul-characters.js';
 import { serveStaticFiles } from './http/static-files.js';
-import { baseUrlOf, machineNames, normalisePublicUrl } from './http/urls.js';
+import { decorateLinkBase, machineNames, normalisePublicUrl } from './http/urls.js';
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
 import { PushQueue } from './push/push-queue.js';
@@ -224,6 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorate('mediaStore', mediaStore);
   app.decorate('linkHosts', { trustProxy: options.trustProxy ?? false, ownNames: machineNames() });
+  decorateLinkBase(app, publicUrl);
   capConnections(app.server, limits.maxConnections);
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -336,7 +337,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     serveStaticFiles(app, staticDir, ready, {
       startPage: {
         version: () => contentVersion.current(),
-        baseOf: (request) => baseUrlOf(request, publicUrl),
+        baseOf: (request) => request.linkBase,
         firstPicture: async (base) => (await listBanners(db, base))[0]?.image?.imageUrl,
       },
     });

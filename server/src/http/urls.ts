@@ -1,11 +1,15 @@
 import { networkInterfaces, hostname as machineName } from 'node:os';
 import { endpoints, fillPath, type MediaKind } from '@corvanta/contract';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** How links are made when no public address is configured. */
     linkHosts: LinkHosts;
+  }
+  interface FastifyRequest {
+    /** The origin (and path prefix) this request's replies build their links on; worked out once, on first use. */
+    readonly linkBase: string;
   }
 }
 
@@ -67,6 +71,17 @@ export function linkHost(arrival: Arrival, ownNames: ReadonlySet<string>): strin
   }
   if (arrival.localAddress === undefined) return 'localhost';
   return `${hostForm(arrival.localAddress)}:${arrival.localPort}`;
+}
+
+const LINK_BASE = Symbol('linkBase');
+
+/** Gives every request its `linkBase`: the public address when one is set, else the one it arrived at. */
+export function decorateLinkBase(app: FastifyInstance, publicUrl: string | undefined): void {
+  app.decorateRequest('linkBase', {
+    getter(this: FastifyRequest & { [LINK_BASE]?: string }) {
+      return (this[LINK_BASE] ??= baseUrlOf(this, publicUrl));
+    },
+  });
 }
 
 /** The absolute origin (and path prefix) under which this server is reached, for links inside records. */

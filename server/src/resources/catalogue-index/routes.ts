@@ -5,7 +5,6 @@ import type { Db } from '../../db/database.js';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { buildCatalogueIndex } from './build.js';
 
 export interface CatalogueIndexContext extends ReadRouteContext {
@@ -46,12 +45,12 @@ export class IndexAtVersion {
  * it holds and gets `data: null` while that is the current one, else the index; an ETag
  * revalidation (If-None-Match) answers 304 as well.
  */
-export const catalogueIndexRoutes: FastifyPluginAsync<CatalogueIndexContext> = async (app, { db, publicUrl, replies, contentVersion }) => {
+export const catalogueIndexRoutes: FastifyPluginAsync<CatalogueIndexContext> = async (app, { db, replies, contentVersion }) => {
   const indexes = new IndexAtVersion(db, contentVersion);
   route(app, endpoints.catalogueIndex, async (request, reply) => {
       // Kept by the phone, but asked again each time: a 304 or a null costs a few bytes.
       reply.header('cache-control', 'no-cache');
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const since = request.query.since;
       if (since !== undefined && (await indexes.get(origin)).version === since) {
         return replies.send(request, reply, 'catalogue-index unchanged', async () => success({ data: null }));

@@ -4,11 +4,10 @@ import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { linkedPictures } from '../catalogue-index/pictures.js';
 
 /** Categories, the types each lists, and the products of a category grouped by type. */
-export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
+export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, replies }) => {
   /** The types a category lists, in its order; none while the category is unpublished. */
   const typesOf = (categoryId: number) =>
     db
@@ -42,7 +41,7 @@ export const catalogueRoutes: FastifyPluginAsync<ReadRouteContext> = async (app,
       const categoryId = toId(request.query.categoryId);
       if (categoryId === undefined) return success({ data: [] });
       // Picture addresses follow the link base.
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       return replies.send(request, reply, `type-products ${categoryId} ${origin}`, async () => {
         const types = await typesOf(categoryId);
         const listed = await db

@@ -6,7 +6,6 @@ import type { Db } from '../../db/database.js';
 import type { RouteContext } from '../../http/context.js';
 import { ClientError } from '../../http/errors.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { renditionForVariant } from '../../media/record-pictures.js';
 import { renditionPath } from '../../media/urls.js';
 import { bannerFull, bannerThumbnail } from '../../pictures/banner.js';
@@ -91,14 +90,14 @@ async function libraryHashOf(db: Db, kind: MediaKind, id: number): Promise<strin
  * on to its current rendition (the picture may change, so the way there is kept only briefly);
  * one without (the benchmark gallery) still has its picture drawn from the record on request.
  */
-export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, publicUrl }) => {
+export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
   for (const kind of MEDIA_KINDS) {
     route(app, { ...endpoints.media, path: endpoints.media.path.replace(':kind', kind) }, async (request, reply) => {
       // Beyond the safe integer range it matches no record.
       const id = Number.isSafeInteger(request.params.id) ? request.params.id : undefined;
       const hash = id === undefined ? undefined : await libraryHashOf(db, kind, id);
       if (hash) {
-        const target = baseUrlOf(request, publicUrl) + renditionPath(hash, renditionForVariant(kind, request.params.variant));
+        const target = request.linkBase + renditionPath(hash, renditionForVariant(kind, request.params.variant));
         return reply.header('Cache-Control', 'public, max-age=300').redirect(target, 302);
       }
       const drawing = id === undefined ? undefined : await DRAWINGS[kind](db, id);

@@ -4,18 +4,17 @@ import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 
 /** The gallery of one type of a category, a page at a time. */
-export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, publicUrl, replies }) => {
+export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db, replies }) => {
   route(app, endpoints.productImages, async (request, reply) => {
       const categoryId = toId(request.query.categoryId);
       const typeId = toId(request.query.typeId);
       const pageSize = Number(request.query.pageSize);
       const offset = toId(request.query.offset);
       if (categoryId === undefined || typeId === undefined) return success({ data: [], paginator: { totalCount: 0 } });
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       return replies.send(request, reply, `product-images ${categoryId} ${typeId} ${pageSize} ${offset} ${origin}`, async () => {
         const gallery = db
           .selectFrom('product_images')

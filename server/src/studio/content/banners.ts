@@ -5,7 +5,6 @@ import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 import { EDITORS, changeContent, checkMedia, checkOrder } from './common.js';
 import type { ContentContext } from './context.js';
@@ -42,9 +41,9 @@ async function bannerOf(db: Db, origin: string, id: number): Promise<StudioBanne
 /** What the log keeps of a banner. */
 const logged = (banner: StudioBanner) => ({ title: banner.title, subtitle: banner.subtitle, mediaId: banner.mediaId, visible: banner.visible });
 
-export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl }) => {
+export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
   route(app, studioEndpoints.banners, { config: EDITORS }, async (request) =>
-    success({ data: await bannersOf(db, baseUrlOf(request, publicUrl)) }),
+    success({ data: await bannersOf(db, request.linkBase) }),
   );
 
   route(
@@ -53,7 +52,7 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     { config: EDITORS },
     async (request) => {
       const { title, subtitle = '', mediaId = null, visible = true } = request.body;
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const banner = await changeContent(db, request.staff, async (trx) => {
         await checkMedia(trx, [mediaId]);
         const { last } = await trx.selectFrom('banners').select((eb) => eb.fn.max('position').as('last')).executeTakeFirstOrThrow();
@@ -76,7 +75,7 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     async (request) => {
       const id = request.params.id;
       const change = request.body;
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const banner = await changeContent(db, request.staff, async (trx) => {
         const before = await bannerOf(trx, origin, id);
         await checkMedia(trx, [change.mediaId]);
@@ -108,7 +107,7 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     async (request) => {
       const id = request.params.id;
       await changeContent(db, request.staff, async (trx) => {
-        const before = await bannerOf(trx, baseUrlOf(request, publicUrl), id);
+        const before = await bannerOf(trx, request.linkBase, id);
         await trx.deleteFrom('banners').where('id', '=', id).execute();
         return { result: undefined, activity: { action: 'delete', subject: 'banner', subjectId: id, summary: `Deleted the banner "${before.title}".`, before: logged(before) } };
       });
@@ -122,7 +121,7 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     { config: EDITORS },
     async (request) => {
       const { ids } = request.body;
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const banners = await changeContent(db, request.staff, async (trx) => {
         const current = await trx.selectFrom('banners').select('id').orderBy('position').orderBy('id').execute();
         checkOrder(

@@ -5,7 +5,6 @@ import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 import { beginNewsSend, readPushSend } from '../../push/send-news.js';
 import { recordActivity } from '../activity/record.js';
@@ -53,9 +52,9 @@ function checkDay(day: string | undefined): void {
   if (day !== undefined && !realDay(day)) throw new ClientError(400, `The date ${day} does not exist.`);
 }
 
-export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl, pushQueue }) => {
+export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, pushQueue }) => {
   route(app, studioEndpoints.news, { config: EDITORS }, async (request) =>
-    success({ data: await newsOf(db, baseUrlOf(request, publicUrl)) }),
+    success({ data: await newsOf(db, request.linkBase) }),
   );
 
   route(
@@ -65,7 +64,7 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     async (request) => {
       const { title, description, date = today(), mediaId = null, published = false } = request.body;
       checkDay(date);
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const item = await changeContent(db, request.staff, async (trx) => {
         await checkMedia(trx, [mediaId]);
         const { id } = await trx
@@ -89,7 +88,7 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
       const id = request.params.id;
       const change = request.body;
       checkDay(change.date);
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const item = await changeContent(db, request.staff, async (trx) => {
         const before = await itemOf(trx, origin, id);
         await checkMedia(trx, [change.mediaId]);
@@ -123,7 +122,7 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     async (request) => {
       const id = request.params.id;
       await changeContent(db, request.staff, async (trx) => {
-        const before = await itemOf(trx, baseUrlOf(request, publicUrl), id);
+        const before = await itemOf(trx, request.linkBase, id);
         await trx.deleteFrom('news').where('id', '=', id).execute();
         return { result: undefined, activity: { action: 'delete', subject: 'news', subjectId: id, summary: `Deleted the news item "${before.title}".`, before: logged(before) } };
       });
@@ -138,7 +137,7 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
     async (request) => {
       const id = request.params.id;
       const { notify } = request.body;
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const { item, sendId } = await changeContent(db, request.staff, async (trx) => {
         const before = await itemOf(trx, origin, id);
         await trx.updateTable('news').set({ published: 1 }).where('id', '=', id).execute();

@@ -5,7 +5,6 @@ import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { picturesOf } from '../../media/record-pictures.js';
 import { EDITORS, changeContent, checkMedia, checkOrder, counted } from './common.js';
 import type { ContentContext } from './context.js';
@@ -60,13 +59,13 @@ async function gallery(db: Db, categoryId: number, typeId: number, list: boolean
 
 const logged = ({ caption, mediaId, published, categoryId, typeId }: StudioVisual) => ({ caption, mediaId, published, categoryId, typeId });
 
-export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, publicUrl }) => {
+export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
   route(
     app,
     studioEndpoints.visuals,
     { config: EDITORS },
     async (request) =>
-      success({ data: await visualsOf(db, baseUrlOf(request, publicUrl), { categoryId: Number(request.query.categoryId), typeId: Number(request.query.typeId) }) }),
+      success({ data: await visualsOf(db, request.linkBase, { categoryId: Number(request.query.categoryId), typeId: Number(request.query.typeId) }) }),
   );
 
   route(
@@ -75,7 +74,7 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     { config: EDITORS },
     async (request) => {
       const { categoryId, typeId, items, published = true } = request.body;
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const added = await changeContent(db, request.staff, async (trx) => {
         const place = await gallery(trx, categoryId, typeId, true);
         await checkMedia(
@@ -116,7 +115,7 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     async (request) => {
       const id = request.params.id;
       const change = request.body;
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const visual = await changeContent(db, request.staff, async (trx) => {
         const before = await visualOf(trx, origin, id);
         await checkMedia(trx, [change.mediaId]);
@@ -148,7 +147,7 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     async (request) => {
       const id = request.params.id;
       await changeContent(db, request.staff, async (trx) => {
-        const before = await visualOf(trx, baseUrlOf(request, publicUrl), id);
+        const before = await visualOf(trx, request.linkBase, id);
         await trx.deleteFrom('product_images').where('id', '=', id).execute();
         return { result: undefined, activity: { action: 'delete', subject: 'visual', subjectId: id, summary: `Deleted the picture "${before.caption}".`, before: logged(before) } };
       });
@@ -162,7 +161,7 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
     { config: EDITORS },
     async (request) => {
       const { categoryId, typeId, ids } = request.body;
-      const origin = baseUrlOf(request, publicUrl);
+      const origin = request.linkBase;
       const visuals = await changeContent(db, request.staff, async (trx) => {
         const place = await gallery(trx, categoryId, typeId, false);
         const current = await trx

@@ -9,7 +9,6 @@ import { usesOf, type MediaRow, type MediaUse } from '../../db/media.js';
 import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { baseUrlOf } from '../../http/urls.js';
 import { MAX_UPLOAD_BYTES, REFUSALS } from '../../media/ingest.js';
 import { addUpload } from '../../media/library.js';
 import { renditionUrlsOf } from '../../media/urls.js';
@@ -68,7 +67,7 @@ function describeUses(uses: MediaUse[]): string {
   return parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : parts[0];
 }
 
-export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, publicUrl }) => {
+export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }) => {
   const store = app.mediaStore;
   // Uploads are raw bytes of any declared type: what they are is told from the bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
@@ -96,7 +95,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
         }),
       );
       const uses = await usesOf(db, [row.id]);
-      return reply.code(created ? 201 : 200).send(success({ data: itemOf(baseUrlOf(request, publicUrl), row, uses.get(row.id)!) }));
+      return reply.code(created ? 201 : 200).send(success({ data: itemOf(request.linkBase, row, uses.get(row.id)!) }));
     },
   );
 
@@ -122,7 +121,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
         .offset((page - 1) * pageSize)
         .execute();
       const uses = await usesOf(db, rows.map((row) => row.id));
-      const base = baseUrlOf(request, publicUrl);
+      const base = request.linkBase;
       return success({ data: rows.map((row) => itemOf(base, row, uses.get(row.id)!)), paginator: { totalCount: Number(count) } });
     },
   );
@@ -156,7 +155,7 @@ export const studioMediaRoutes: FastifyPluginAsync<StudioContext> = async (app, 
         return after;
       });
       const uses = await usesOf(db, [id]);
-      return success({ data: itemOf(baseUrlOf(request, publicUrl), row, uses.get(id)!) });
+      return success({ data: itemOf(request.linkBase, row, uses.get(id)!) });
     },
   );
 
