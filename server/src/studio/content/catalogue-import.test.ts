@@ -1,3 +1,4 @@
+import { createDeflateRaw } from 'node:zlib';
 import { CATALOGUE_COLUMNS } from '@corvanta/contract/studio';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, type Db } from '../../db/database.js';
@@ -14,6 +15,33 @@ const HEADER = [...CATALOGUE_COLUMNS];
 /** A copy of `row` with the cell at `index` replaced. */
 const set = (row: string[], index: number, value: string) => row.map((cell, at) => (at === index ? value : cell));
 const GOOD = ['Paracor 500', 'Paracetamol IP 500 mg', '10 X 10 TAB', '22.50', 'Tablets', 'Analgesics & Antipyretics'];
+
+/** A ZIP archive of one deflated entry whose headers declare `declared` bytes unpacked. */
+function zipOfOneEntry(fileName: string, deflated: Buffer, declared: number): Buffer {
+  const name = Buffer.from(fileName);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(deflated.length, 18);
+  local.writeUInt32LE(declared, 22);
+  local.writeUInt16LE(name.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt32LE(deflated.length, 20);
+  central.writeUInt32LE(declared, 24);
+  central.writeUInt16LE(name.length, 28);
+  central.writeUInt32LE(0, 42);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + name.length, 12);
+  end.writeUInt32LE(local.length + name.length + deflated.length, 16);
+  return Buffer.concat([local, name, deflated, central, name, end]);
+}
 
 describe('rows of the catalogue sheet', () => {
   it('reads products with trimmed texts, prices in the app form, types split at ";" once each, blank rows skipped', () => {
@@ -80,7 +108,7 @@ describe('reading a sheet file', () => {
     await expect(readSheet(await bytes(), 3)).rejects.toThrow(message);
   });
 
-  it('refuses a workbook that would unpack to more than 64 MB, before unpacking it', async () => {
+  it('refuses a workbook that declares it would unpack to more than 16 MB, before unpacking it', async () => {
     // One stored entry whose directory declares 65 MB: the size is read from the directory alone.
     const name = Buffer.from('xl/worksheets/sheet1.xml');
     const local = Buffer.alloc(30);
@@ -97,7 +125,31 @@ describe('reading a sheet file', () => {
     end.writeUInt32LE(local.length + name.length, 16);
     const bomb = Buffer.concat([local, name, central, name, end]);
     expect(zipUnpackedSize(bomb)).toBe(65 * 1024 * 1024);
-    await expect(readSheet(bomb, 10)).rejects.toThrow('The workbook unpacks to more than 64 MB; send only the catalogue sheet, or save it as CSV.');
+    await expect(readSheet(bomb, 10)).rejects.toThrow('The workbook unpacks to more than 16 MB; send only the catalogue sheet, or save it as CSV.');
+  });
+
+  it('refuses a workbook whose entry inflates to far more than its directory declares, counting while inflating', async () => {
+    // One deflated entry of 200 MB of zeros (about 200 KB), declared as 1,000 bytes.
+    const zeros = await new Promise<Buffer>((resolve) => {
+      const deflate = createDeflateRaw({ level: 9 });
+      const chunks: Buffer[] = [];
+      deflate.on('data', (chunk: Buffer) => chunks.push(chunk));
+      deflate.on('end', () => resolve(Buffer.concat(chunks)));
+      const mb = Buffer.alloc(1024 * 1024);
+      for (let i = 0; i < 200; i += 1) deflate.write(mb);
+      deflate.end();
+    });
+    const bomb = zipOfOneEntry('xl/worksheets/sheet1.xml', zeros, 1000);
+    const before = process.memoryUsage().rss;
+    await expect(readSheet(bomb, 10)).rejects.toThrow('The workbook unpacks to more than 16 MB; send only the catalogue sheet, or save it as CSV.');
+    // Far from the 200 MB it would have taken whole (a loose bound: only whether it was unpacked whole).
+    expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1024 * 1024);
+  });
+
+  it('stops reading CSV at the row limit', () => {
+    expect(() => parseCsv('\n'.repeat(1_000_000), 5000)).toThrow('The sheet has more than 5,000 product rows; split it into several files.');
+    expect(parseCsv('a\nb\nc', 2)).toEqual([['a'], ['b'], ['c']]);
+    expect(() => parseCsv('a\nb\nc\nd', 2)).toThrow('more than 2 product rows');
   });
 
   it('measures what a workbook unpacks to before opening it', async () => {

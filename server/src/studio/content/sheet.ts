@@ -1,4 +1,6 @@
 // Reading and writing the catalogue spreadsheet as CSV or XLSX: cells as text, nothing in them ever run.
+import { Readable } from 'node:stream';
+import { createInflateRaw } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { neutralised } from '../../csv/csv.js';
 
@@ -13,8 +15,10 @@ export class SheetError extends Error {
 }
 
 export const NOT_A_SPREADSHEET = 'The file is not a spreadsheet: send a CSV file (UTF-8) or an Excel workbook (.xlsx).';
-// What a workbook may unpack to: far above any real catalogue, far below what would hurt the server.
-export const XLSX_UNPACKED_MAX_BYTES = 64 * 1024 * 1024;
+// What a workbook may unpack to: several times a sheet of 5,000 full rows, and little enough that
+// reading it keeps an import's memory small.
+export const XLSX_UNPACKED_MAX_BYTES = 16 * 1024 * 1024;
+const TOO_BIG_WORKBOOK = 'The workbook unpacks to more than 16 MB; send only the catalogue sheet, or save it as CSV.';
 
 const ZIP_LOCAL = 0x04034b50;
 const ZIP_END = 0x06054b50;
@@ -42,6 +46,59 @@ export function zipUnpackedSize(bytes: Buffer): number | undefined {
   return undefined;
 }
 
+/** Inflates raw deflate data only to count it: stops, and answers undefined, once it passes `limit`. */
+function inflatedSize(data: Buffer, limit: number): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    const inflate = createInflateRaw();
+    let size = 0;
+    inflate.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        inflate.destroy();
+        resolve(undefined);
+      }
+    });
+    inflate.on('end', () => resolve(size));
+    inflate.on('error', () => reject(new SheetError(NOT_A_SPREADSHEET)));
+    inflate.end(data);
+  });
+}
+
+/**
+ * Checks what every entry of a ZIP archive really unpacks to, whatever its directory declares,
+ * by inflating it in small pieces that are counted and dropped; refuses the archive as soon as
+ * the total passes `limit`, so a small file that claims little and inflates to gigabytes costs
+ * only the counting.
+ */
+export async function checkUnpackedSize(bytes: Buffer, limit: number): Promise<void> {
+  const declared = zipUnpackedSize(bytes);
+  if (declared === undefined) throw new SheetError(NOT_A_SPREADSHEET);
+  if (declared > limit) throw new SheetError(TOO_BIG_WORKBOOK);
+  const earliest = Math.max(0, bytes.length - 22 - 0xffff);
+  let end = bytes.length - 22;
+  while (end >= earliest && bytes.readUInt32LE(end) !== ZIP_END) end -= 1;
+  const entries = bytes.readUInt16LE(end + 10);
+  let at = bytes.readUInt32LE(end + 16);
+  let total = 0;
+  for (let entry = 0; entry < entries; entry += 1) {
+    const method = bytes.readUInt16LE(at + 10);
+    const compressed = bytes.readUInt32LE(at + 20);
+    const local = bytes.readUInt32LE(at + 42);
+    if (local + 30 > bytes.length || bytes.readUInt32LE(local) !== ZIP_LOCAL) throw new SheetError(NOT_A_SPREADSHEET);
+    const start = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
+    if (start + compressed > bytes.length) throw new SheetError(NOT_A_SPREADSHEET);
+    const data = bytes.subarray(start, start + compressed);
+    if (method === 0) total += data.length;
+    else if (method === 8) {
+      const size = await inflatedSize(data, limit - total);
+      if (size === undefined) throw new SheetError(TOO_BIG_WORKBOOK);
+      total += size;
+    } else throw new SheetError(NOT_A_SPREADSHEET);
+    if (total > limit) throw new SheetError(TOO_BIG_WORKBOOK);
+    at += 46 + bytes.readUInt16LE(at + 28) + bytes.readUInt16LE(at + 30) + bytes.readUInt16LE(at + 32);
+  }
+}
+
 /** Which kind of sheet the bytes hold, by their content alone (a declared type can be wrong). */
 export function sheetFormatOf(bytes: Buffer): SheetFormat {
   if (bytes.length === 0) throw new SheetError('The file is empty.');
@@ -53,8 +110,11 @@ export function sheetFormatOf(bytes: Buffer): SheetFormat {
   return 'csv';
 }
 
-/** The rows of CSV text (RFC 4180: quoted fields may hold commas, quotes and line breaks). */
-export function parseCsv(text: string): string[][] {
+/**
+ * The rows of CSV text (RFC 4180: quoted fields may hold commas, quotes and line breaks); stops
+ * with a SheetError as soon as there are more than `maxRows` rows after the first.
+ */
+export function parseCsv(text: string, maxRows = Infinity): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
   let field = '';
@@ -68,6 +128,7 @@ export function parseCsv(text: string): string[][] {
     endField();
     rows.push(row);
     row = [];
+    if (rows.length > maxRows + 1) throw tooManyRows(maxRows);
   };
   for (; i < text.length; i += 1) {
     const c = text[i];
@@ -103,26 +164,33 @@ function cellText(value: ExcelJS.CellValue): string {
 }
 
 async function readXlsx(bytes: Buffer, maxRows: number): Promise<string[][]> {
-  const unpacked = zipUnpackedSize(bytes);
-  if (unpacked === undefined) throw new SheetError(NOT_A_SPREADSHEET);
-  if (unpacked > XLSX_UNPACKED_MAX_BYTES) throw new SheetError('The workbook unpacks to more than 64 MB; send only the catalogue sheet, or save it as CSV.');
-  const workbook = new ExcelJS.Workbook();
+  await checkUnpackedSize(bytes, XLSX_UNPACKED_MAX_BYTES);
+  // Row by row from the archive, so reading stops at the row limit instead of building every row first.
+  const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([bytes]), {
+    sharedStrings: 'cache',
+    styles: 'cache',
+    hyperlinks: 'ignore',
+    worksheets: 'emit',
+    entries: 'ignore',
+  });
   try {
-    await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
-  } catch {
+    for await (const sheet of reader) {
+      const rows: string[][] = [];
+      for await (const row of sheet) {
+        // Rows without cells are not in the file: they stand as empty rows.
+        if (row.number > maxRows + 1) throw tooManyRows(maxRows);
+        while (rows.length < row.number - 1) rows.push([]);
+        const cells: string[] = [];
+        for (let column = 1; column <= row.cellCount; column += 1) cells.push(cellText(row.getCell(column).value));
+        rows.push(cells);
+      }
+      return rows;
+    }
+  } catch (error) {
+    if (error instanceof SheetError) throw error;
     throw new SheetError(NOT_A_SPREADSHEET);
   }
-  const sheet = workbook.worksheets[0];
-  if (!sheet) throw new SheetError('The workbook holds no sheet.');
-  if (sheet.rowCount > maxRows + 1) throw tooManyRows(maxRows);
-  const rows: string[][] = [];
-  for (let number = 1; number <= sheet.rowCount; number += 1) {
-    const row = sheet.getRow(number);
-    const cells: string[] = [];
-    for (let column = 1; column <= row.cellCount; column += 1) cells.push(cellText(row.getCell(column).value));
-    rows.push(cells);
-  }
-  return rows;
+  throw new SheetError('The workbook holds no sheet.');
 }
 
 function tooManyRows(maxRows: number): SheetError {
@@ -139,9 +207,7 @@ export async function readSheet(bytes: Buffer, maxRows: number): Promise<string[
   } catch {
     throw new SheetError('The CSV file is not UTF-8 text: save it as "CSV UTF-8" and send it again.');
   }
-  const rows = parseCsv(text);
-  if (rows.length > maxRows + 1) throw tooManyRows(maxRows);
-  return rows;
+  return parseCsv(text, maxRows);
 }
 
 export type SheetCell = string | number;
