@@ -226,6 +226,32 @@ describe('VisualsListPage', () => {
     expect(list).toHaveLength(30);
   });
 
+  it('"Present" fetches the pages not loaded yet, then opens the viewer on the first of all 41 pictures', async () => {
+    vi.spyOn(diagnostics, 'log').mockImplementation(() => {});
+    const backend = pagedBackend([15, 15, 11, 0]);
+    const { top, nav, gallery } = await open(backend);
+    expect(top().find('.gallery-present__button').text()).toBe('Present');
+    await top().find('.gallery-present__button').trigger('click');
+    await vi.waitFor(() => expect(nav.length).toBe(3));
+    expect(backend.getProductImages.mock.calls.map(([asked]) => asked.offset)).toEqual([0, 15, 30, 45]);
+    expect(nav.top?.component).toBe(VisualsSliderPage);
+    expect(nav.top!.params.get('index')).toBe(0);
+    expect(toRaw(nav.top!.params.get('products'))).toBe(toRaw(gallery().medicines));
+    expect(gallery().medicines).toHaveLength(41);
+    expect(gallery().hasMoreData).toBe(false);
+  });
+
+  it('"Present" with a page that fails shows the failure toast, keeps the pictures in and opens nothing', async () => {
+    vi.spyOn(diagnostics, 'log').mockImplementation(() => {});
+    const backend = pagedBackend([15, 'fail']);
+    const { top, nav, gallery, toasts } = await open(backend);
+    await top().find('.gallery-present__button').trigger('click');
+    await vi.waitFor(() => expect(toasts()).toEqual([FAILURE]));
+    expect(nav.length).toBe(2);
+    expect(gallery().medicines).toHaveLength(15);
+    expect(top().find('.gallery-present__button').attributes('disabled')).toBeUndefined();
+  });
+
   it('going back from the slider shows the grid without a new request', async () => {
     const backend = pagedBackend([15]);
     const { cells, nav, top } = await open(backend);
