@@ -2,7 +2,7 @@ import type { Insertable, Transaction } from 'kysely';
 import { normaliseEmail } from '@corvanta/contract';
 import { hashPassword } from '../auth/passwords.js';
 import { bumpContentVersion } from './content-version.js';
-import { BANNERS, CATEGORIES, GALLERY_LIMITS, NEWS, viewsFor, type PackForm } from './catalogue.js';
+import { BANNERS, CATEGORIES, GALLERY_LIMITS, NEWS, viewsFor, type PackForm } from './demo-content.js';
 import { writeTransaction } from './database.js';
 import type { Database, Db, ProductImageTable } from './schema.js';
 import { linkPicturesByBrand } from './product-pictures.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from './svg.js';
-import { BANNERS } from '../db/catalogue.js';
+import { BANNERS } from '../db/demo-content.js';
 import { BANNER_FULL, BANNER_THUMBNAIL, bannerLayout, SAFE } from './banner.js';
 
 function inside(inner: Box, outer: Box): boolean {

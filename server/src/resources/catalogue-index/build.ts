@@ -1,6 +1,7 @@
 // The published catalogue as one compact record: what the app's catalogue reads show, and no more.
 import { createHash } from 'node:crypto';
 import type { CatalogueIndex, IndexProduct } from '@corvanta/contract';
+import { placedProducts, publishedCategories, typesOfPublishedCategories } from '../../db/catalogue.js';
 import type { Db } from '../../db/database.js';
 import { linkedPictures } from './pictures.js';
 
@@ -11,34 +12,9 @@ import { linkedPictures } from './pictures.js';
  * is a digest of all that, so writes elsewhere (banners, news) leave it as it is.
  */
 export async function buildCatalogueIndex(db: Db, origin: string): Promise<CatalogueIndex> {
-  const categories = await db.selectFrom('categories').select(['id', 'name']).where('published', '=', 1).orderBy('position').orderBy('id').execute();
-  const listings = await db
-    .selectFrom('category_types')
-    .innerJoin('categories', 'categories.id', 'category_types.category_id')
-    .innerJoin('types', 'types.id', 'category_types.type_id')
-    .select(['category_types.category_id', 'types.id', 'types.name'])
-    .where('categories.published', '=', 1)
-    .orderBy('categories.position')
-    .orderBy('categories.id')
-    .orderBy('category_types.position')
-    .execute();
-  const placed = await db
-    .selectFrom('product_types')
-    .innerJoin('products', 'products.id', 'product_types.product_id')
-    .innerJoin('categories', 'categories.id', 'products.category_id')
-    // Only under the types its category lists, as the product list shows it.
-    .innerJoin('category_types', (join) =>
-      join.onRef('category_types.category_id', '=', 'products.category_id').onRef('category_types.type_id', '=', 'product_types.type_id'),
-    )
-    .select(['products.id', 'products.category_id', 'products.name', 'products.composition', 'products.packing', 'products.price', 'product_types.type_id'])
-    .where('products.published', '=', 1)
-    .where('categories.published', '=', 1)
-    .orderBy('categories.position')
-    .orderBy('categories.id')
-    .orderBy('category_types.position')
-    .orderBy('product_types.position')
-    .orderBy('products.id')
-    .execute();
+  const categories = await publishedCategories(db);
+  const listings = await typesOfPublishedCategories(db);
+  const placed = await placedProducts(db);
 
   const types = new Map<number, { id: number; name: string }>();
   const typeIdsOf = new Map<number, number[]>(categories.map((category) => [category.id, []]));

@@ -1,5 +1,6 @@
 import { endpoints } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
+import { publishedNews } from '../../db/content.js';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
@@ -9,13 +10,7 @@ export const newsRoutes: FastifyPluginAsync<ReadRouteContext> = async (app, { db
   route(app, endpoints.news, async (request, reply) => {
     const origin = request.linkBase;
     return replies.send(request, reply, `news ${origin}`, async () => {
-      const rows = await db
-        .selectFrom('news')
-        .select(['id', 'title', 'description', 'published_on', 'scene'])
-        .where('published', '=', 1)
-        .orderBy('published_on', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const rows = await publishedNews(db);
       const pictures = await picturesOf(db, origin, 'news', rows.map((row) => ({ id: row.id, drawn: row.scene !== null })));
       return success({
         data: rows.map((row) => ({

@@ -1,5 +1,6 @@
 import { endpoints } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
+import { galleryOf } from '../../db/catalogue.js';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
 import { toId } from '../../http/ids.js';
 import { success } from '../../http/replies.js';
@@ -16,20 +17,13 @@ export const productImageRoutes: FastifyPluginAsync<ReadRouteContext> = async (a
       if (categoryId === undefined || typeId === undefined) return success({ data: [], paginator: { totalCount: 0 } });
       const origin = request.linkBase;
       return replies.send(request, reply, `product-images ${categoryId} ${typeId} ${pageSize} ${offset} ${origin}`, async () => {
-        const gallery = db
-          .selectFrom('product_images')
-          .where('category_id', '=', categoryId)
-          .where('type_id', '=', typeId)
-          .where('published', '=', 1)
-          // A category kept back keeps its galleries back too.
-          .where((eb) => eb.exists(eb.selectFrom('categories').select('id').where('id', '=', categoryId).where('published', '=', 1)));
-        const counted = await gallery.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-        const totalCount = Number(counted.count);
+        const gallery = galleryOf(db, categoryId, typeId);
+        const totalCount = await gallery.count();
         // An offset beyond the safe integer range lies past every page.
         const rows =
           offset === undefined || offset >= totalCount
             ? []
-            : await gallery.select(['id', 'name']).orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute();
+            : await gallery.page(pageSize, offset);
         const pictures = await picturesOf(db, origin, 'product-images', rows);
         return success({
           data: rows.map((row) => ({ id: row.id, name: row.name, categoryId, typeId, images: pictures.get(row.id) })),
