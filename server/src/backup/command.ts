@@ -1,0 +1,86 @@
+// npm run backup -- --to DIR            a backup of the database and pictures npm start uses
+// npm run restore -- --from DIR [--overwrite]   restores the newest (or the named) backup into them
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readSettings, type Folders } from '../settings.js';
+import { takeBackup } from './backup.js';
+import { BackupError } from './backup-files.js';
+import { restoreBackup } from './restore.js';
+
+export const USAGE = [
+  'Usage: npm run backup -- --to <folder>                  a backup of the database and the pictures into <folder>',
+  '       npm run restore -- --from <folder> [--overwrite]  restores the newest backup in <folder> (or the backup-... folder named)',
+].join('\n');
+
+class UsageError extends Error {}
+
+export interface ParsedArguments {
+  command: 'backup' | 'restore' | 'help';
+  folder?: string;
+  overwrite: boolean;
+}
+
+export function parseArguments(args: string[]): ParsedArguments {
+  const [command, ...rest] = args;
+  if (command !== 'backup' && command !== 'restore') throw new UsageError('Say backup or restore.');
+  const option = command === 'backup' ? '--to' : '--from';
+  let folder: string | undefined;
+  let overwrite = false;
+  for (let i = 0; i < rest.length; i += 1) {
+    const arg = rest[i];
+    if (arg === '--help' || arg === '-h') return { command: 'help', overwrite };
+    if (arg === option || arg.startsWith(`${option}=`)) {
+      folder = arg === option ? rest[++i] : arg.slice(option.length + 1);
+      if (!folder) throw new UsageError(`The option ${option} needs a folder.`);
+    } else if (arg === '--overwrite' && command === 'restore') {
+      overwrite = true;
+    } else {
+      throw new UsageError(`Unknown argument "${arg}".`);
+    }
+  }
+  if (!folder) throw new UsageError(`Say which folder with ${option} <folder>.`);
+  return { command, folder, overwrite };
+}
+
+export interface CommandOutput {
+  log: (line: string) => void;
+  error: (line: string) => void;
+}
+
+/** Runs the command: 0 done, 1 failed (with its sentence), 2 bad arguments. */
+export async function runBackupCommand(args: string[], env: NodeJS.ProcessEnv, folders: Folders, output: CommandOutput): Promise<number> {
+  let parsed: ParsedArguments;
+  try {
+    parsed = parseArguments(args);
+  } catch (error) {
+    output.error(`${(error as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  if (parsed.command === 'help') {
+    output.log(USAGE);
+    return 0;
+  }
+  try {
+    const settings = readSettings(env, folders);
+    const location = settings.databaseUrl ?? settings.databaseFile;
+    // Relative folders start where the command was typed (npm runs scripts in the project folder).
+    const folder = path.resolve(env.INIT_CWD ?? process.cwd(), parsed.folder!);
+    if (parsed.command === 'backup') await takeBackup({ location, mediaDir: settings.mediaDir }, folder, { say: output.log });
+    else await restoreBackup(folder, { location, mediaDir: settings.mediaDir }, { overwrite: parsed.overwrite, say: output.log });
+    return 0;
+  } catch (error) {
+    output.error(error instanceof BackupError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error));
+    return 1;
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+  runBackupCommand(process.argv.slice(2), process.env, { serverDir, repoDir: path.resolve(serverDir, '..') }, { log: (line) => console.log(line), error: (line) => console.error(line) }).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
