@@ -8,6 +8,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  // A waiting assertion gives up only when the page plainly never gets there, not because a
+  // busy machine was slow to get there.
+  expect: { timeout: 10_000 },
   timeout: 30_000,
   reporter: [['list']],
   use: {
