@@ -117,6 +117,17 @@ describe('WelcomePage', () => {
     await flushPromises();
     expect(wrapper.findAll('.banner-slider__picture')).toHaveLength(1);
   });
+
+  it('four quick taps on a tile while its screen opens open it once; once it stood, a tap opens it again', async () => {
+    const { wrapper, nav } = await open(() => new Promise(() => {}));
+    const products = wrapper.findAll('.tile')[1];
+    for (let tap = 0; tap < 4; tap += 1) await products.trigger('click');
+    await vi.waitFor(() => expect(nav.length).toBe(2));
+    await flushPromises();
+    expect(nav.length).toBe(2);
+    await products.trigger('click');
+    await vi.waitFor(() => expect(nav.length).toBe(3));
+  });
 });
 
 describe('the start-up cover is told when the home screen shows what it showed', () => {

@@ -19,12 +19,13 @@ describe('the start-up cover', () => {
     );
   });
 
-  it('is a picture only: hidden from assistive technology, no text, nothing to focus', () => {
+  it('is a picture only: hidden from assistive technology, no text, nothing the keyboard reaches', () => {
     const cover = coverElement();
     expect(cover.id).toBe('splash');
     expect(cover.getAttribute('aria-hidden')).toBe('true');
     expect(cover.textContent).toBe('');
-    expect(cover.querySelectorAll('a, button, input, [tabindex]')).toHaveLength(0);
+    expect(cover.querySelectorAll('button, input')).toHaveLength(0);
+    expect([...cover.querySelectorAll('a, [tabindex]')].every((element) => element.getAttribute('tabindex') === '-1')).toBe(true);
     expect([...cover.querySelectorAll('img')].every((img) => img.getAttribute('alt') === '' && img.hasAttribute('width') && img.hasAttribute('height'))).toBe(true);
   });
 

@@ -1,9 +1,19 @@
 // The home screen as the start-up cover in index.html draws it before any script: written into
 // the page by the build from the same tiles the home screen shows. Read by the build, so it
 // imports types alone; the build hands it the home screen's look.
-import type { HOME_SCREEN, HomeTileToken } from '@corvanta/contract';
+import type { HOME_SCREEN, HomeTileKey, HomeTileToken } from '@corvanta/contract';
 
 type HomeScreen = typeof HOME_SCREEN;
+
+/** The address each tile's screen has (its page's link segment), which a cover tile links to. */
+export const COVER_TILE_LINKS: Record<HomeTileKey, string> = {
+  HOME_ABOUT_US: '#/about-us',
+  HOME_PRODUCTS: '#/product',
+  HOME_VISUAL: '#/visuals',
+  HOME_NEWS: '#/news',
+  HOME_INQUIRY: '#/inquiry',
+  HOME_CONTACT_US: '#/contact-us',
+};
 
 const asset = (path: string) => `./${path}`;
 
@@ -11,16 +21,20 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt
 const escape = (text: string) => text.replace(/[&"<>]/g, (character) => ESCAPES[character]);
 
 /**
- * The cover's markup, with the mark where the server writes the first banner picture. It is a picture of the screen: hidden from assistive technology, nothing
- * in it takes focus or a tap, and the captions are drawn from attributes, so no text of the
- * home screen is in the document twice while the app starts beneath it.
+ * The cover's markup, with the mark where the server writes the first banner picture. It is a
+ * picture of the screen: hidden from assistive technology, nothing in it takes the keyboard's
+ * focus, and the captions are drawn from attributes, so no text of the home screen is in the
+ * document twice while the app starts beneath it. Its tiles are plain links to their screens'
+ * addresses, so a tap before the app's script has run is kept in the address and the app opens
+ * that screen as it starts (one after, by the address's change).
  */
 export function startCoverMarkup(firstBannerMark: string, screen: HomeScreen): string {
   const tileMarkup = screen.tiles
     .map(
       (tile) =>
-        `<div class="tile"><img class="tile__icon" src="${escape(asset(tile.icon))}" alt="" width="${screen.tileIconWidth}" height="${screen.tileIconHeight}" />` +
-        `<span class="tile__caption" data-caption="${escape(tile.caption)}"></span></div>`,
+        `<a class="tile" href="${escape(COVER_TILE_LINKS[tile.key as HomeTileKey])}" tabindex="-1" draggable="false">` +
+        `<img class="tile__icon" src="${escape(asset(tile.icon))}" alt="" width="${screen.tileIconWidth}" height="${screen.tileIconHeight}" />` +
+        `<span class="tile__caption" data-caption="${escape(tile.caption)}"></span></a>`,
     )
     .join('');
   return (
