@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { E2E_ADMIN } from './admin.mjs';
-import { PATHS } from '@corvanta/contract';
-import { STUDIO_PATHS_AUTH, STUDIO_PATHS_INBOX, studioInquiryPath } from '@corvanta/contract/studio';
+import { PATHS, fillPath } from '@corvanta/contract';
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { expect, inquiryFrom, signIn, test } from './fixtures';
 
 const admin = (page: Page) => signIn(page, E2E_ADMIN.email, E2E_ADMIN.password);
@@ -26,7 +26,7 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
     async (p) => {
       await at(p, 'activity', '[data-test=activity-table] .el-table__row');
       // Signing in keeps no record; an inquiry's status change does.
-      await p.request.patch(`/api/${studioInquiryPath(inquiryId)}`, { headers: { origin: new URL(p.url()).origin }, data: { status: 'contacted' } });
+      await p.request.patch(`/api/${fillPath(studioEndpoints.changeInquiry.path, { id: inquiryId })}`, { headers: { origin: new URL(p.url()).origin }, data: { status: 'contacted' } });
       await p.reload();
       await p.locator('.el-table__row:not(.activity-row--plain) .el-table__expand-icon').first().click();
       await expect(p.locator('.changes__table')).toBeVisible();
@@ -51,8 +51,8 @@ test.beforeAll(async ({ request }) => {
   const reply = await request.post(`/api/${PATHS.inquiry}`, { data: inquiryFrom('Accessibility Check') });
   expect(reply.ok()).toBe(true);
   const origin = new URL(reply.url()).origin;
-  await request.post(`/api/${STUDIO_PATHS_AUTH.session}`, { headers: { origin }, data: { email: E2E_ADMIN.email, password: E2E_ADMIN.password } });
-  const list = await request.get(`/api/${STUDIO_PATHS_INBOX.inquiries}`, { params: { search: 'Accessibility Check' } });
+  await request.post(`/api/${studioEndpoints.session.path}`, { headers: { origin }, data: { email: E2E_ADMIN.email, password: E2E_ADMIN.password } });
+  const list = await request.get(`/api/${studioEndpoints.inquiries.path}`, { params: { search: 'Accessibility Check' } });
   inquiryId = (await list.json()).data.items[0].id;
 });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { PATHS } from '@corvanta/contract';
-import { STUDIO_PATHS_AUTH, STUDIO_PATHS_CONTENT, STUDIO_PATHS_INBOX, STUDIO_PATHS_STAFF } from '@corvanta/contract/studio';
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { E2E_ADMIN } from './admin.mjs';
 import { expect, inquiryFrom, menuEntries, signIn, test } from './fixtures';
 
@@ -78,9 +78,9 @@ test('the sales account sees the inbox and no content or admin screens, and the 
   // The server refuses on its own, whatever the page shows.
   const origin = new URL(page.url()).origin;
   const refusals = [
-    await page.request.get(`/api/${STUDIO_PATHS_CONTENT.banners}`),
-    await page.request.get(`/api/${STUDIO_PATHS_STAFF.staff}`),
-    await page.request.post(`/api/${STUDIO_PATHS_STAFF.staff}`, {
+    await page.request.get(`/api/${studioEndpoints.banners.path}`),
+    await page.request.get(`/api/${studioEndpoints.staff.path}`),
+    await page.request.post(`/api/${studioEndpoints.staff.path}`, {
       headers: { origin },
       data: { name: 'Sneaky', email: `sneaky.${stamp}@corvanta.test`, role: 'admin', password: 'a-long-enough-password' },
     }),
@@ -89,7 +89,7 @@ test('the sales account sees the inbox and no content or admin screens, and the 
     expect(reply.status()).toBe(403);
     expect((await reply.json()).error).toBe('Your role does not allow this.');
   }
-  expect((await page.request.get(`/api/${STUDIO_PATHS_INBOX.counts}`)).status()).toBe(200);
+  expect((await page.request.get(`/api/${studioEndpoints.inquiryCounts.path}`)).status()).toBe(200);
 });
 
 test('an inquiry sent like the phone sends it reaches the inbox, changes status and is in the CSV export', async ({ page, request }) => {
@@ -168,7 +168,7 @@ test('a member changes their own password and signs in with the new one', async 
   const old = sales.password;
   sales.password = next;
 
-  const refused = await page.request.post(`/api/${STUDIO_PATHS_AUTH.session}`, { headers: { origin: new URL(page.url()).origin }, data: { email: sales.email, password: old } });
+  const refused = await page.request.post(`/api/${studioEndpoints.session.path}`, { headers: { origin: new URL(page.url()).origin }, data: { email: sales.email, password: old } });
   expect(refused.status()).toBeGreaterThanOrEqual(400);
   await page.locator('[data-test=member-menu]').click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
@@ -181,7 +181,7 @@ test('signing out ends the session; an address opened without one returns there 
   await page.locator('[data-test=member-menu]').click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  expect((await page.request.get(`/api/${STUDIO_PATHS_INBOX.counts}`)).status()).toBe(401);
+  expect((await page.request.get(`/api/${studioEndpoints.inquiryCounts.path}`)).status()).toBe(401);
 
   await page.goto('/studio/#/inbox?status=contacted');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();

@@ -1,3 +1,4 @@
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router';
 import { defineComponent } from 'vue';
@@ -138,7 +139,7 @@ describe('when the session ends', () => {
     backend(member('sales'), 401);
     const router = await routerAt('/inbox?status=new');
     expect(router.currentRoute.value.name).toBe('inbox');
-    await api.get('studio/inquiries').catch(() => undefined);
+    await api.call(studioEndpoints.inquiries).catch(() => undefined);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('sign-in'));
     expect(router.currentRoute.value.query).toEqual({ next: '/inbox?status=new' });
     // And the guard now keeps them out.
@@ -171,7 +172,7 @@ describe('when the session ends', () => {
     const router = await routerAt('/inbox');
     expect(router.currentRoute.value.name).toBe('inbox');
     role = 'editor';
-    await Promise.all([api.get('studio/inquiries').catch(() => undefined), api.get('studio/inquiries/counts').catch(() => undefined)]);
+    await Promise.all([api.call(studioEndpoints.inquiries).catch(() => undefined), api.call(studioEndpoints.inquiryCounts).catch(() => undefined)]);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'));
     expect(probes).toHaveLength(2);
     await router.push('/banners');
@@ -181,7 +182,7 @@ describe('when the session ends', () => {
   it('a 403 with the role unchanged stays on the page', async () => {
     const calls = backend(member('sales'), 403);
     const router = await routerAt('/inbox');
-    await api.get('studio/inquiries').catch(() => undefined);
+    await api.call(studioEndpoints.inquiries).catch(() => undefined);
     await vi.waitFor(() => expect(calls.filter((call) => call === 'GET /api/studio/session')).toHaveLength(2));
     expect(router.currentRoute.value.name).toBe('inbox');
   });
@@ -189,7 +190,7 @@ describe('when the session ends', () => {
   it('a 401 before anyone signed in changes nothing', async () => {
     backend(null, 401);
     const router = await routerAt('/sign-in');
-    await api.post('studio/session', { email: 'x@corvanta.test', password: 'wrong' }).catch(() => undefined);
+    await api.call(studioEndpoints.signIn, { body: { email: 'x@corvanta.test', password: 'wrong' } }).catch(() => undefined);
     expect(router.currentRoute.value.name).toBe('sign-in');
     expect(router.currentRoute.value.query).toEqual({});
   });

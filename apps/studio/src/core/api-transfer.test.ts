@@ -1,3 +1,4 @@
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, ApiError, onUnauthorized, UNREACHABLE } from './api';
 
@@ -54,7 +55,7 @@ describe('uploading a file', () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const fractions: number[] = [];
     const picture = file('Spring banner ü #1.png', 'image/png');
-    const done = api.upload('studio/media', picture, { onProgress: (fraction) => fractions.push(fraction) });
+    const done = api.upload(studioEndpoints.uploadMedia, picture, { onProgress: (fraction) => fractions.push(fraction) });
     const xhr = FakeXhr.last;
     expect(xhr.method).toBe('POST');
     expect(xhr.url).toBe('/api/studio/media');
@@ -70,7 +71,7 @@ describe('uploading a file', () => {
 
   it('sends a file of no known type as application/octet-stream', () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
-    void api.upload('studio/media', file('scan', ''));
+    void api.upload(studioEndpoints.uploadMedia, file('scan', ''));
     expect(FakeXhr.last.headers['Content-Type']).toBe('application/octet-stream');
   });
 
@@ -82,7 +83,7 @@ describe('uploading a file', () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const heard = vi.fn();
     onUnauthorized(heard);
-    const done = api.upload('studio/media', file('a.png', 'image/png'));
+    const done = api.upload(studioEndpoints.uploadMedia, file('a.png', 'image/png'));
     FakeXhr.last.answer(status, body);
     const error = await done.catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiError);
@@ -93,12 +94,12 @@ describe('uploading a file', () => {
 
   it('a network failure says the server cannot be reached; a signal aborts', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
-    const failed = api.upload('studio/media', file('a.png', 'image/png'));
+    const failed = api.upload(studioEndpoints.uploadMedia, file('a.png', 'image/png'));
     FakeXhr.last.onerror?.();
     await expect(failed).rejects.toMatchObject({ status: 0, message: UNREACHABLE });
 
     const stop = new AbortController();
-    const aborted = api.upload('studio/media', file('b.png', 'image/png'), { signal: stop.signal });
+    const aborted = api.upload(studioEndpoints.uploadMedia, file('b.png', 'image/png'), { signal: stop.signal });
     stop.abort();
     expect(FakeXhr.last.aborted).toBe(true);
     await expect(aborted).rejects.toMatchObject({ status: 0, message: 'The upload was cancelled.' });
@@ -119,7 +120,7 @@ describe('downloading a file', () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       saved.push({ name: this.download, href: this.href });
     });
-    const name = await api.download('studio/inquiries.csv', { status: 'new', search: '' }, 'inquiries.csv');
+    const name = await api.download(studioEndpoints.inquiriesCsv, { status: 'new', search: '' }, 'inquiries.csv');
     expect(name).toBe('inquiries-2026-12-24.csv');
     expect(asked).toEqual(['/api/studio/inquiries.csv?status=new']);
     expect(saved).toHaveLength(1);
@@ -133,7 +134,7 @@ describe('downloading a file', () => {
   it('a refused export saves nothing and carries the sentence', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 'failure', error: 'Your role does not allow this.' }), { status: 403 })));
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
-    await expect(api.download('studio/inquiries.csv')).rejects.toMatchObject({ status: 403, message: 'Your role does not allow this.' });
+    await expect(api.download(studioEndpoints.inquiriesCsv)).rejects.toMatchObject({ status: 403, message: 'Your role does not allow this.' });
     expect(click).not.toHaveBeenCalled();
     click.mockRestore();
   });

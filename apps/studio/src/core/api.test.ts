@@ -1,3 +1,4 @@
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, apiAddress, ApiError, fileNameOf, onUnauthorized, queryString, UNREACHABLE } from './api';
 
@@ -41,14 +42,31 @@ describe('addresses', () => {
 });
 
 describe('replies', () => {
-  it('answers the envelope’s data', async () => {
-    replyWith(200, JSON.stringify({ status: 'success', data: { id: 3, name: 'Asha' } }));
-    await expect(api.get('studio/staff/3')).resolves.toEqual({ id: 3, name: 'Asha' });
+  it('answers the envelope’s data, filling the path from the endpoint', async () => {
+    const asha = { id: 3, email: 'asha@corvanta.in', name: 'Asha', role: 'sales' };
+    replyWith(200, JSON.stringify({ status: 'success', data: asha }));
+    await expect(api.call(studioEndpoints.changeStaff, { params: { id: 3 }, body: { role: 'sales' } })).resolves.toEqual(asha);
+    expect(calls[0].url).toBe('/api/studio/staff/3');
+  });
+
+  it('reads the reply by the endpoint’s schema: a member of the wrong type is left out, others kept', async () => {
+    replyWith(200, JSON.stringify({ status: 'success', data: { id: '3', email: 'asha@corvanta.in', name: 'Asha', role: 'sales', extra: 1 } }));
+    await expect(api.call(studioEndpoints.changeStaff, { params: { id: 3 }, body: {} })).resolves.toEqual({ email: 'asha@corvanta.in', name: 'Asha', role: 'sales', extra: 1 });
+  });
+
+  it.each([
+    ['a query', () => api.call(studioEndpoints.deleteCategory, { params: { id: 4 }, query: { confirm: 'true' } }), '/api/studio/categories/4?confirm=true', 'DELETE', undefined],
+    ['a change without members', () => api.call(studioEndpoints.orderBanners), '/api/studio/banners/order', 'PUT', '{}'],
+    ['a deletion', () => api.call(studioEndpoints.deleteBanner, { params: { id: 7 } }), '/api/studio/banners/7', 'DELETE', undefined],
+  ])('sends %s as before', async (_case, send, url, method, body) => {
+    replyWith(200, JSON.stringify({ status: 'success' }));
+    await send();
+    expect([calls[0].url, calls[0].init.method, calls[0].init.body]).toEqual([url, method, body]);
   });
 
   it('sends a body as JSON with the method asked for', async () => {
     replyWith(200, JSON.stringify({ status: 'success', data: { ok: true } }));
-    await api.patch('studio/staff/3', { role: 'sales' });
+    await api.call(studioEndpoints.changeStaff, { params: { id: 3 }, body: { role: 'sales' } });
     expect(calls[0].url).toBe('/api/studio/staff/3');
     expect(calls[0].init.method).toBe('PATCH');
     expect(calls[0].init.body).toBe('{"role":"sales"}');
@@ -58,7 +76,7 @@ describe('replies', () => {
 
   it('sends no body on a GET', async () => {
     replyWith(200, JSON.stringify({ status: 'success', data: [] }));
-    await api.get('studio/staff');
+    await api.call(studioEndpoints.staff);
     expect(calls[0].init.body).toBeUndefined();
     expect(calls[0].init.method).toBe('GET');
   });
@@ -72,7 +90,7 @@ describe('replies', () => {
   ];
   it.each(refusals)('a refusal carries %s', async (_label, status, body, sentence) => {
     replyWith(status, body);
-    const error = await api.post('studio/staff', {}).catch((caught: unknown) => caught);
+    const error = await api.call(studioEndpoints.addStaff).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).status).toBe(status);
     expect((error as ApiError).message).toBe(sentence);
@@ -80,12 +98,12 @@ describe('replies', () => {
 
   it('a reply of a success that is not JSON is a failure, not a crash later', async () => {
     replyWith(200, 'not json');
-    await expect(api.get('studio/staff')).rejects.toMatchObject({ status: 200 });
+    await expect(api.call(studioEndpoints.staff)).rejects.toMatchObject({ status: 200 });
   });
 
   it('no reply at all says the server cannot be reached', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-    await expect(api.get('studio/staff')).rejects.toMatchObject({ status: 0, message: UNREACHABLE });
+    await expect(api.call(studioEndpoints.staff)).rejects.toMatchObject({ status: 0, message: UNREACHABLE });
   });
 
   it.each([
@@ -96,7 +114,7 @@ describe('replies', () => {
     const heard = vi.fn();
     onUnauthorized(heard);
     replyWith(status, JSON.stringify({ status: 'failure', error: 'No.' }));
-    await api.get('studio/staff').catch(() => undefined);
+    await api.call(studioEndpoints.staff).catch(() => undefined);
     expect(heard).toHaveBeenCalledTimes(times);
   });
 });

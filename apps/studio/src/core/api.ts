@@ -1,6 +1,8 @@
 // The studio's client for the backend's interface: one request per call, the envelope's `data`
 // as the result, the server's own sentence as the error. The studio is served from the same
 // origin, so the session cookie and the Origin header travel without anything done here.
+import { decode, fillPath, type Endpoint, type EndpointBody, type EndpointReply } from '@corvanta/contract';
+import { readableReply } from './reply-schema';
 
 /** A refusal or failure, with the sentence shown to staff as it is. */
 export class ApiError extends Error {
@@ -123,8 +125,8 @@ export function fileNameOf(disposition: string | null, fallback: string): string
 }
 
 /** Saves a GET reply as a file in the browser's downloads; resolves to the file's name. */
-async function download(path: string, query?: Query, fallbackName = 'download'): Promise<string> {
-  const response = await send('GET', apiAddress(path, query), {});
+async function download(endpoint: Endpoint & { readonly method: 'GET' }, query?: Query, fallbackName = 'download'): Promise<string> {
+  const response = await send('GET', apiAddress(endpoint.path, query), {});
   const blob = await response.blob();
   const name = fileNameOf(response.headers.get('content-disposition'), fallbackName);
   const url = URL.createObjectURL(blob);
@@ -150,10 +152,10 @@ export interface UploadOptions {
  * POSTs `file` as the raw body with XMLHttpRequest, which reports how much is sent; the name
  * travels URI-encoded in X-File-Name. Resolves to the reply's `data`.
  */
-function upload<T = unknown>(path: string, file: File, options: UploadOptions = {}): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
+function upload<const E extends Endpoint & { readonly method: 'POST' }>(endpoint: E, file: File, options: UploadOptions = {}): Promise<CallData<E>> {
+  return new Promise<CallData<E>>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', apiAddress(path));
+    xhr.open('POST', apiAddress(endpoint.path));
     xhr.setRequestHeader('Content-Type', file.type || 'application/octet-stream');
     xhr.setRequestHeader('X-File-Name', encodeURIComponent(file.name));
     xhr.setRequestHeader('Accept', 'application/json');
@@ -172,7 +174,8 @@ function upload<T = unknown>(path: string, file: File, options: UploadOptions = 
       }
       try {
         options.onProgress?.(1);
-        resolve((JSON.parse(xhr.responseText) as Envelope<T>).data as T);
+        const body: unknown = JSON.parse(xhr.responseText);
+        resolve(((endpoint.reply ? decode(readableReply(endpoint.reply) as never, body) : body) as { data?: unknown } | undefined)?.data as CallData<E>);
       } catch {
         reject(new ApiError(xhr.status, unexpected(xhr.status)));
       }
@@ -182,16 +185,34 @@ function upload<T = unknown>(path: string, file: File, options: UploadOptions = 
   });
 }
 
-const dataOf = async <T>(reply: Promise<Envelope<T>>): Promise<T> => (await reply).data as T;
+/** What a call names besides its endpoint: the path's parts, the query and the body. */
+export interface CallOptions<E extends Endpoint> {
+  params?: E extends { readonly params: { readonly properties: infer P } } ? { [K in keyof P]: string | number } : Readonly<Record<string, string | number>>;
+  query?: Query;
+  body?: EndpointBody<E>;
+}
+
+/** The `data` a successful reply of `E` carries. */
+export type CallData<E extends Endpoint> = EndpointReply<E> extends { data?: infer D } ? Exclude<D, undefined> : undefined;
+
+/** The whole envelope of a reply to `endpoint`, read by the endpoint's reply schema (members of the wrong type left out). */
+async function callWhole<const E extends Endpoint>(endpoint: E, options: CallOptions<E> = {}): Promise<EndpointReply<E>> {
+  const path = options.params ? fillPath(endpoint.path, options.params) : endpoint.path;
+  // A change always carries a JSON body (an empty one without members); a deletion only when given one.
+  const body = endpoint.method === 'GET' ? undefined : endpoint.method === 'DELETE' ? options.body : (options.body ?? {});
+  const reply = await request(endpoint.method, path, { query: options.query, body });
+  return (endpoint.reply ? (decode(readableReply(endpoint.reply) as never, reply) ?? {}) : reply) as EndpointReply<E>;
+}
+
+/** The `data` of a reply to `endpoint`, decoded by its schema. */
+async function call<const E extends Endpoint>(endpoint: E, options: CallOptions<E> = {}): Promise<CallData<E>> {
+  return ((await callWhole<E>(endpoint, options)) as { data?: unknown }).data as CallData<E>;
+}
 
 export const api = {
-  get: <T = unknown>(path: string, query?: Query) => dataOf<T>(request<T>('GET', path, { query })),
-  post: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('POST', path, { body: body ?? {} })),
-  put: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('PUT', path, { body: body ?? {} })),
-  patch: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('PATCH', path, { body: body ?? {} })),
-  delete: <T = unknown>(path: string, body?: unknown) => dataOf<T>(request<T>('DELETE', path, { body })),
+  call,
   /** The whole envelope, for replies with more than `data` (a list's total). */
-  request,
+  callWhole,
   download,
   upload,
 };

@@ -1,12 +1,11 @@
 import { computed, reactive, readonly } from 'vue';
 import { api, ApiError, onForbidden, onUnauthorized } from './api';
-import { STUDIO_PATHS_AUTH, type PasswordChangeRecord, type SignedInStaff, type SignInRecord } from '@corvanta/contract/studio';
+import { studioEndpoints, type PasswordChangeRecord, type SignedInStaff, type SignInRecord } from '@corvanta/contract/studio';
 import { mayOpen, type StaffRole } from './roles';
 
 /** The signed-in staff member as the server describes them. */
 export type StaffMember = SignedInStaff;
 
-const SESSION_PATH = STUDIO_PATHS_AUTH.session;
 
 type EndReason = 'signed-out' | 'expired';
 
@@ -36,7 +35,7 @@ let recheck: Promise<void> | undefined;
 onForbidden(() => {
   if (!state.staff || recheck) return;
   recheck = api
-    .get<StaffMember | null>(SESSION_PATH)
+    .call(studioEndpoints.session)
     .then((staff) => {
       if (!staff) ended('expired');
       else if (state.staff) state.staff = staff;
@@ -49,7 +48,7 @@ onForbidden(() => {
 export function loadSession(): Promise<StaffMember | null> {
   if (state.known) return Promise.resolve(state.staff);
   probe ??= api
-    .get<StaffMember | null>(SESSION_PATH)
+    .call(studioEndpoints.session)
     .then((staff) => {
       state.staff = staff ?? null;
       return state.staff;
@@ -67,7 +66,8 @@ export function loadSession(): Promise<StaffMember | null> {
 }
 
 export async function signIn(email: string, password: string): Promise<StaffMember> {
-  const staff = await api.post<StaffMember>(SESSION_PATH, { email, password } satisfies SignInRecord);
+  // A sign-in that succeeds always names the member; only the session probe may find none.
+  const staff = (await api.call(studioEndpoints.signIn, { body: { email, password } satisfies SignInRecord })) as StaffMember;
   state.staff = staff;
   state.known = true;
   return staff;
@@ -75,14 +75,14 @@ export async function signIn(email: string, password: string): Promise<StaffMemb
 
 export async function signOut(): Promise<void> {
   try {
-    await api.delete(SESSION_PATH);
+    await api.call(studioEndpoints.signOut);
   } finally {
     ended('signed-out');
   }
 }
 
 export async function changePassword(current: string, next: string): Promise<void> {
-  await api.post(STUDIO_PATHS_AUTH.password, { current, next } satisfies PasswordChangeRecord);
+  await api.call(studioEndpoints.changePassword, { body: { current, next } satisfies PasswordChangeRecord });
 }
 
 /** `listener` hears when the signed-in member's session ends, by sign-out or on the server. */

@@ -1,3 +1,4 @@
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import RowActions from './RowActions.vue';
@@ -45,8 +46,8 @@ describe('deleting a named item', () => {
     [{ kind: 'news item', name: 'Plant opens', then: '' }, 'Delete the news item "Plant opens"?', 'The news item "Plant opens" was deleted.', 'Delete news item'],
   ])('%j asks %j', async (request, question, done, confirmText) => {
     const spy = vi.spyOn(confirm, 'deleteWithConfirmation').mockResolvedValue(true);
-    expect(await deleteNamed({ path: 'studio/x/1', ...request })).toBe(true);
-    expect(spy).toHaveBeenCalledWith({ path: 'studio/x/1', question, done, confirmText });
+    expect(await deleteNamed({ endpoint: studioEndpoints.deleteProduct, id: 1, ...request })).toBe(true);
+    expect(spy).toHaveBeenCalledWith({ endpoint: studioEndpoints.deleteProduct, id: 1, question, done, confirmText });
     spy.mockRestore();
   });
 });

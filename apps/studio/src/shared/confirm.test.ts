@@ -1,3 +1,5 @@
+import { fillPath } from '@corvanta/contract';
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/api';
 import { deleteWithConfirmation, sendConfirmingMore, type DeleteSteps } from './confirm';
@@ -11,8 +13,8 @@ function steps(answers: boolean[], replies: (Error | null)[]) {
       log.push(`ask: ${message}`);
       return answers.shift() ?? false;
     },
-    remove: async (path) => {
-      log.push(`DELETE ${path}`);
+    remove: async (endpoint, id, confirmed) => {
+      log.push(`DELETE ${fillPath(endpoint.path, { id })}${confirmed ? '?confirm=true' : ''}`);
       const reply = replies.shift();
       if (reply) throw reply;
     },
@@ -22,7 +24,7 @@ function steps(answers: boolean[], replies: (Error | null)[]) {
   return { fake, log };
 }
 
-const request = { path: 'studio/categories/4', question: 'Delete the category "Tablets"?', done: 'The category "Tablets" was deleted.' };
+const request = { endpoint: studioEndpoints.deleteCategory, id: 4, question: 'Delete the category "Tablets"?', done: 'The category "Tablets" was deleted.' };
 
 describe('deleting with confirmation', () => {
   it.each([

@@ -1,12 +1,17 @@
 // Deleting with the questions staff expect: one before anything goes, and when the server
 // answers that more would go with it (409, its sentence names what), a second one quoting
 // that sentence before the delete that takes it all.
+import type { Endpoint } from '@corvanta/contract';
 import { api, ApiError } from '@/core/api';
 import { confirmDanger, notifyError, notifySuccess } from '@/core/feedback';
 
+/** The deletion of one record, by its number. */
+export type DeleteEndpoint = Endpoint & { readonly method: 'DELETE' };
+
 export interface DeleteRequest {
-  /** The item's address, e.g. `studio/categories/4`. */
-  path: string;
+  /** The deletion, e.g. `studioEndpoints.deleteCategory`, and the number of the item. */
+  endpoint: DeleteEndpoint;
+  id: number;
   /** The question first asked, e.g. 'Delete the category "Tablets"?'. */
   question: string;
   /** Said when it is gone, e.g. 'The category "Tablets" was deleted.'. */
@@ -17,14 +22,15 @@ export interface DeleteRequest {
 
 export interface DeleteSteps {
   confirm: typeof confirmDanger;
-  remove: (path: string) => Promise<unknown>;
+  /** `confirmed`: the second time, with confirm=true, which takes everything with it. */
+  remove: (endpoint: DeleteEndpoint, id: number, confirmed: boolean) => Promise<unknown>;
   success: (message: string) => void;
   failure: (error: unknown) => void;
 }
 
 const defaultSteps: DeleteSteps = {
   confirm: confirmDanger,
-  remove: (path) => api.delete(path),
+  remove: (endpoint, id, confirmed) => api.call(endpoint, { params: { id }, ...(confirmed ? { query: { confirm: 'true' } } : {}) }),
   success: notifySuccess,
   failure: notifyError,
 };
@@ -34,7 +40,7 @@ export async function deleteWithConfirmation(request: DeleteRequest, steps: Dele
   const confirmText = request.confirmText ?? 'Delete';
   if (!(await steps.confirm(request.question, { title: 'Delete', confirmText }))) return false;
   try {
-    await steps.remove(request.path);
+    await steps.remove(request.endpoint, request.id, false);
   } catch (error) {
     if (!(error instanceof ApiError) || error.status !== 409) {
       steps.failure(error);
@@ -43,7 +49,7 @@ export async function deleteWithConfirmation(request: DeleteRequest, steps: Dele
     const more = await steps.confirm(error.message, { title: 'More will be deleted', confirmText: 'Delete all of it' });
     if (!more) return false;
     try {
-      await steps.remove(`${request.path}${request.path.includes('?') ? '&' : '?'}confirm=true`);
+      await steps.remove(request.endpoint, request.id, true);
     } catch (again) {
       steps.failure(again);
       return false;

@@ -1,18 +1,29 @@
 // What a content screen does from one of its rows: show or hide the item in the app, delete it.
+import type { Endpoint } from '@corvanta/contract';
 import type { Ref } from 'vue';
 import { api } from '@/core/api';
 import { notifyError, notifySuccess } from '@/core/feedback';
-import { deleteWithConfirmation } from './confirm';
+import { deleteWithConfirmation, type DeleteEndpoint } from './confirm';
 
 /** Replaces the row of `saved` by the server's answer. */
 export function replaceRow<T extends { id: number }>(rows: Ref<T[]>, saved: T): void {
   rows.value = rows.value.map((other) => (other.id === saved.id ? saved : other));
 }
 
-/** Shows or hides an item in the app at once (`flag` is its member saying so), its row replaced by the answer. */
-export async function saveShown<T extends { id: number }>(rows: Ref<T[]>, path: string, flag: string, shown: boolean, name: (item: T) => string): Promise<void> {
+/**
+ * Shows or hides an item in the app at once: `change` is the item's change endpoint, `flag` its
+ * member saying so; its row is replaced by the answer.
+ */
+export async function saveShown<T extends { id: number }>(
+  rows: Ref<T[]>,
+  change: Endpoint & { readonly method: 'PATCH' },
+  item: T,
+  flag: string,
+  shown: boolean,
+  name: (item: T) => string,
+): Promise<void> {
   try {
-    const saved = await api.patch<T>(path, { [flag]: shown });
+    const saved = (await api.call(change, { params: { id: item.id }, body: { [flag]: shown } })) as unknown as T;
     replaceRow(rows, saved);
     notifySuccess(shown ? `"${name(saved)}" is shown in the app.` : `"${name(saved)}" is hidden from the app.`);
   } catch (error) {
@@ -21,7 +32,8 @@ export async function saveShown<T extends { id: number }>(rows: Ref<T[]>, path: 
 }
 
 export interface NamedDelete {
-  path: string;
+  endpoint: DeleteEndpoint;
+  id: number;
   /** What the item is: "banner", "news item". */
   kind: string;
   name: string;
@@ -30,9 +42,10 @@ export interface NamedDelete {
 }
 
 /** Deletes an item after asking 'Delete the banner "Summer offer"?'; true when it is gone. */
-export const deleteNamed = ({ path, kind, name, then }: NamedDelete): Promise<boolean> =>
+export const deleteNamed = ({ endpoint, id, kind, name, then }: NamedDelete): Promise<boolean> =>
   deleteWithConfirmation({
-    path,
+    endpoint,
+    id,
     question: `Delete the ${kind} "${name}"?${then ? ` ${then}` : ''}`,
     done: `The ${kind} "${name}" was deleted.`,
     confirmText: `Delete ${kind}`,

@@ -1,10 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { studioPageReply } from './content.js';
 
-export const STUDIO_PATHS_ACTIVITY = {
-  activity: 'studio/activity',
-} as const;
-
 const text = { type: 'string' } as const;
 const day = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: 'a date as YYYY-MM-DD' } as const;
 

@@ -9,11 +9,6 @@ export type StaffRole = (typeof STAFF_ROLES)[number];
 export const STAFF_PASSWORD_MIN_LENGTH = 12;
 export const STAFF_PASSWORD_MAX_LENGTH = 1024;
 
-export const STUDIO_PATHS_AUTH = {
-  session: 'studio/session',
-  password: 'studio/session/password',
-} as const;
-
 export const staffRole = { type: 'string', enum: STAFF_ROLES, description: 'one of admin, editor, sales' } as const;
 
 /** A new password: long enough, and not absurdly long (hashing it costs the same either way). */

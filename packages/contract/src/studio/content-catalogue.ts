@@ -15,44 +15,6 @@ import {
   studioRecordNumber,
 } from './content.js';
 
-export const STUDIO_PATHS_CATALOGUE = {
-  categories: 'studio/categories',
-  category: 'studio/categories/:id',
-  categoryOrder: 'studio/categories/order',
-  categoryTypes: 'studio/categories/:id/types',
-  types: 'studio/types',
-  type: 'studio/types/:id',
-  products: 'studio/products',
-  product: 'studio/products/:id',
-  productOrder: 'studio/products/order',
-  visuals: 'studio/visuals',
-  visual: 'studio/visuals/:id',
-  visualOrder: 'studio/visuals/order',
-  catalogueImport: 'studio/catalogue/import',
-  catalogueCsv: 'studio/catalogue/export.csv',
-  catalogueXlsx: 'studio/catalogue/export.xlsx',
-} as const;
-
-export function studioCategoryPath(id: number): string {
-  return `studio/categories/${id}`;
-}
-
-export function studioCategoryTypesPath(id: number): string {
-  return `studio/categories/${id}/types`;
-}
-
-export function studioTypePath(id: number): string {
-  return `studio/types/${id}`;
-}
-
-export function studioProductPath(id: number): string {
-  return `studio/products/${id}`;
-}
-
-export function studioVisualPath(id: number): string {
-  return `studio/visuals/${id}`;
-}
-
 export const CATEGORY_NAME_MAX_LENGTH = 100;
 export const TYPE_NAME_MAX_LENGTH = 100;
 export const PRODUCT_NAME_MAX_LENGTH = 200;

@@ -3,32 +3,6 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { pictureSizes } from '../common.js';
 import { pushProgressMembers } from '../push.js';
 
-export const STUDIO_PATHS_CONTENT = {
-  banners: 'studio/banners',
-  banner: 'studio/banners/:id',
-  bannerOrder: 'studio/banners/order',
-  news: 'studio/news',
-  newsItem: 'studio/news/:id',
-  newsPublish: 'studio/news/:id/publish',
-  pushSend: 'studio/push-sends/:id',
-} as const;
-
-export function studioBannerPath(id: number): string {
-  return `studio/banners/${id}`;
-}
-
-export function studioNewsPath(id: number): string {
-  return `studio/news/${id}`;
-}
-
-export function studioNewsPublishPath(id: number): string {
-  return `studio/news/${id}/publish`;
-}
-
-export function studioPushSendPath(id: number): string {
-  return `studio/push-sends/${id}`;
-}
-
 export const BANNER_TITLE_MAX_LENGTH = 120;
 export const BANNER_SUBTITLE_MAX_LENGTH = 240;
 export const NEWS_TITLE_MAX_LENGTH = 200;

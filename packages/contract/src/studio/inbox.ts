@@ -4,17 +4,6 @@ import { studioPageReply } from './content.js';
 export const INQUIRY_STATUSES = ['new', 'contacted', 'closed'] as const;
 export type InquiryStatus = (typeof INQUIRY_STATUSES)[number];
 
-export const STUDIO_PATHS_INBOX = {
-  inquiries: 'studio/inquiries',
-  inquiry: 'studio/inquiries/:id',
-  csv: 'studio/inquiries.csv',
-  counts: 'studio/inquiries/counts',
-} as const;
-
-export function studioInquiryPath(id: number): string {
-  return `studio/inquiries/${id}`;
-}
-
 export const INQUIRY_NOTE_MAX_LENGTH = 4000;
 
 const status = { type: 'string', enum: INQUIRY_STATUSES, description: 'one of new, contacted, closed' } as const;

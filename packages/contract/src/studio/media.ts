@@ -1,16 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { pageSizeNumber } from '../common.js';
 
-export const STUDIO_PATHS_MEDIA = {
-  /** GET: the library, newest first; POST: one picture as the raw body. */
-  library: 'studio/media',
-  item: 'studio/media/:id',
-} as const;
-
-export function mediaItemPath(id: number): string {
-  return `studio/media/${id}`;
-}
-
 /** The header that carries an upload's original file name, URI-encoded. */
 export const MEDIA_FILE_NAME_HEADER = 'x-file-name';
 export const MEDIA_UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;

@@ -3,20 +3,6 @@ import { SIGNUP_EMAIL_PATTERN } from '../accounts.js';
 import { signedInStaff, staffPassword, staffRole as role } from './auth.js';
 import { requiredText, studioFlag } from './content.js';
 
-export const STUDIO_PATHS_STAFF = {
-  staff: 'studio/staff',
-  member: 'studio/staff/:id',
-  memberPassword: 'studio/staff/:id/password',
-} as const;
-
-export function staffMemberPath(id: number): string {
-  return `studio/staff/${id}`;
-}
-
-export function staffPasswordPath(id: number): string {
-  return `studio/staff/${id}/password`;
-}
-
 /** As long as a name staff give each other in the studio may be, in characters. */
 export const STAFF_NAME_MAX_LENGTH = 100;
 

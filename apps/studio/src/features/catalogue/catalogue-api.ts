@@ -1,5 +1,5 @@
 // The catalogue's reads the screens share.
-import { STUDIO_PATHS_CATALOGUE, type StudioCategory, type StudioProduct, type StudioType } from '@corvanta/contract/studio';
+import { studioEndpoints, type StudioProduct, type StudioType } from '@corvanta/contract/studio';
 import { api } from '@/core/api';
 
 export interface ProductPage {
@@ -9,11 +9,11 @@ export interface ProductPage {
   pageSize: number;
 }
 
-export const listCategories = () => api.get<StudioCategory[]>(STUDIO_PATHS_CATALOGUE.categories);
-export const listTypes = () => api.get<StudioType[]>(STUDIO_PATHS_CATALOGUE.types);
+export const listCategories = () => api.call(studioEndpoints.categories);
+export const listTypes = () => api.call(studioEndpoints.types);
 
 export function listProducts(query: { categoryId?: number; typeId?: number; search?: string; page?: number; pageSize?: number }): Promise<ProductPage> {
-  return api.get<ProductPage>(STUDIO_PATHS_CATALOGUE.products, query);
+  return api.call(studioEndpoints.products, { query });
 }
 
 /** Every product of a category (or of one of its types), page after page. */

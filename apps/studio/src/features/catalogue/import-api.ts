@@ -1,5 +1,5 @@
 // The sheet goes up as the request's body, in preview mode first and then to be applied.
-import { STUDIO_PATHS_CATALOGUE, CSV_TYPE, XLSX_TYPE, type ImportDiff, type ImportProblem } from '@corvanta/contract/studio';
+import { CSV_TYPE, XLSX_TYPE, studioEndpoints, type ImportDiff, type ImportProblem } from '@corvanta/contract/studio';
 import { apiAddress, ApiError, UNREACHABLE, type Envelope } from '@/core/api';
 
 /** A refused sheet: the first sentence, and every problem with its row. */
@@ -29,7 +29,7 @@ function isProblem(value: unknown): value is ImportProblem {
 export async function sendSheet(file: File, mode: 'preview' | 'apply', fetcher: typeof fetch = fetch): Promise<ImportDiff> {
   let response: Response;
   try {
-    response = await fetcher(apiAddress(STUDIO_PATHS_CATALOGUE.catalogueImport, { mode }), {
+    response = await fetcher(apiAddress(studioEndpoints.importCatalogue.path, { mode }), {
       method: 'POST',
       credentials: 'same-origin',
       cache: 'no-store',

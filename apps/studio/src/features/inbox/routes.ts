@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { ChatDotRound } from '@element-plus/icons-vue';
-import { STUDIO_PATHS_INBOX } from '@corvanta/contract/studio';
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { api } from '@/core/api';
 
 export const inboxRoutes: RouteRecordRaw[] = [
@@ -13,7 +13,7 @@ export const inboxRoutes: RouteRecordRaw[] = [
       section: 'Customers',
       icon: ChatDotRound,
       roles: ['sales'],
-      badge: async () => (await api.get<{ new: number }>(STUDIO_PATHS_INBOX.counts)).new,
+      badge: async () => (await api.call(studioEndpoints.inquiryCounts)).new,
     },
   },
 ];

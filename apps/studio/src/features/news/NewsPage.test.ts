@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { fillPath, type Endpoint } from '@corvanta/contract';
 import type { StudioNewsItem, StudioPushProgress } from '@corvanta/contract/studio';
 
 const draft: StudioNewsItem = { id: 3, title: 'Plant opened', description: 'Text', date: '2026-12-01', mediaId: null, published: false, image: null };
@@ -12,14 +13,15 @@ vi.mock('@/core/api', async (original) => {
   return {
     ...real,
     api: {
-      get: vi.fn(async (path: string) => {
-        calls.push({ method: 'GET', path });
-        if (path === 'studio/news') return [draft];
-        if (path === 'studio/push-sends/7') return progressReads.shift();
-        throw new Error(`unexpected GET ${path}`);
-      }),
-      post: vi.fn(async (path: string, body: unknown) => {
-        calls.push({ method: 'POST', path, body });
+      call: vi.fn(async (endpoint: Endpoint, options: { params?: Record<string, number>; body?: unknown } = {}) => {
+        const path = fillPath(endpoint.path, options.params ?? {});
+        if (endpoint.method === 'GET') {
+          calls.push({ method: 'GET', path });
+          if (path === 'studio/news') return [draft];
+          if (path === 'studio/push-sends/7') return progressReads.shift();
+          throw new Error(`unexpected GET ${path}`);
+        }
+        calls.push({ method: endpoint.method, path, body: options.body });
         return publishReply;
       }),
     },

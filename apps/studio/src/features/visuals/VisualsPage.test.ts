@@ -1,3 +1,4 @@
+import type { Endpoint } from '@corvanta/contract';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { StudioCategory, StudioType, StudioVisual } from '@corvanta/contract/studio';
@@ -12,15 +13,17 @@ vi.mock('@/core/api', async (original) => {
   return {
     ...real,
     api: {
-      get: vi.fn(async (path: string, query?: unknown) => {
-        calls.push({ method: 'GET', path, body: query });
-        if (path === 'studio/categories') return categories;
-        if (path === 'studio/types') return types;
-        if (path === 'studio/visuals') return [];
-        throw new Error(`unexpected GET ${path}`);
-      }),
-      post: vi.fn(async (path: string, body: { items: { mediaId: number; caption: string }[] }) => {
-        calls.push({ method: 'POST', path, body });
+      call: vi.fn(async (endpoint: Endpoint, options: { query?: unknown; body?: unknown } = {}) => {
+        const path = endpoint.path;
+        if (endpoint.method === 'GET') {
+          calls.push({ method: 'GET', path, body: options.query });
+          if (path === 'studio/categories') return categories;
+          if (path === 'studio/types') return types;
+          if (path === 'studio/visuals') return [];
+          throw new Error(`unexpected GET ${path}`);
+        }
+        const body = options.body as { items: { mediaId: number; caption: string }[] };
+        calls.push({ method: endpoint.method, path, body });
         return body.items.map((item, index): StudioVisual => ({
           id: 500 + index,
           categoryId: 4,
@@ -32,8 +35,8 @@ vi.mock('@/core/api', async (original) => {
           image: { imageUrl: `/media/${item.mediaId}/large`, thumbnailUrl: `/media/${item.mediaId}/thumb` },
         }));
       }),
-      upload: vi.fn(async (path: string, file: File, options: { onProgress?: (f: number) => void }) => {
-        calls.push({ method: 'UPLOAD', path, body: file.name });
+      upload: vi.fn(async (endpoint: Endpoint, file: File, options: { onProgress?: (f: number) => void }) => {
+        calls.push({ method: 'UPLOAD', path: endpoint.path, body: file.name });
         if (file.name.endsWith('.txt')) throw new real.ApiError(415, 'This file is not a JPEG, PNG or WebP picture.');
         options.onProgress?.(0.5);
         const id = nextMedia++;

@@ -1,12 +1,10 @@
 // The media library as the content screens use it: list, upload, describe, delete.
-import { STUDIO_PATHS_MEDIA, mediaItemPath, type MediaItem } from '@corvanta/contract/studio';
+import { studioEndpoints, type MediaItem } from '@corvanta/contract/studio';
 import { api } from '@/core/api';
 import type { UploadTransport } from '@/shared/upload-queue';
 
 export type { MediaItem };
 export type MediaUse = MediaItem['usedBy'][number];
-
-export const MEDIA_PATH = STUDIO_PATHS_MEDIA.library;
 
 const USE_LABELS: Record<MediaUse['kind'], string> = { banner: 'Banner', news: 'News', visual: 'Gallery' };
 export function useKindLabel(kind: MediaUse['kind']): string {
@@ -19,22 +17,22 @@ export interface MediaPage {
 }
 
 export async function listMedia(query: { search?: string; page?: number; pageSize?: number }): Promise<MediaPage> {
-  const reply = await api.request<MediaItem[]>('GET', MEDIA_PATH, { query });
+  const reply = await api.callWhole(studioEndpoints.mediaLibrary, { query });
   const items = reply.data ?? [];
   return { items, total: reply.paginator?.totalCount ?? items.length };
 }
 
 export function updateMedia(id: number, changes: { alt: string; caption: string }): Promise<MediaItem> {
-  return api.patch<MediaItem>(mediaItemPath(id), changes);
+  return api.call(studioEndpoints.changeMedia, { params: { id }, body: changes });
 }
 
 export function deleteMedia(id: number): Promise<unknown> {
-  return api.delete(mediaItemPath(id));
+  return api.call(studioEndpoints.deleteMedia, { params: { id } });
 }
 
 /** One picture up, as the raw body; the server sniffs and renders it. */
 export const uploadMedia: UploadTransport<MediaItem> = (file, onProgress) =>
-  api.upload<MediaItem>(MEDIA_PATH, file, { onProgress: (fraction) => onProgress(fraction, 1) });
+  api.upload(studioEndpoints.uploadMedia, file, { onProgress: (fraction) => onProgress(fraction, 1) });
 
 export function formatBytes(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes < 0) return '';
