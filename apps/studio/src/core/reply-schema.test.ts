@@ -21,6 +21,17 @@ describe('reply schemas as the decoder reads them', () => {
     expect(decode(schema, { data: [{ ...item, image: 'x', published: 'yes' }] })).toEqual({ data: [rest] });
   });
 
+  it.each([
+    ['a record', { title: 'A', visible: true }],
+    ['a list', [3, 1, 2]],
+    ['a text', 'x'],
+    ['nothing', null],
+  ])('keeps a logged record that is %s as it was', (_case, record) => {
+    const entry = { id: 1, at: '2027-01-04T10:00:00Z', staffId: 1, staffName: 'A', staffEmail: 'a@b.in', action: 'update', subject: 'banner', subjectId: '1', summary: 'S', before: record, after: record };
+    const decoded = decode(readable(studioEndpoints.activity.reply) as never, { data: { items: [entry], total: 1, page: 1, pageSize: 25 } }) as unknown as { data: { items: object[] } };
+    expect(decoded.data.items[0]).toEqual(entry);
+  });
+
   it('keeps a product without a pack or price as null', () => {
     const product = { id: 2, name: 'P', packing: null, price: null };
     const decoded = decode(readable(studioEndpoints.changeProduct.reply) as never, { data: product }) as unknown as { data: object };

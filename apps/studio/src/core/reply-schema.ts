@@ -1,11 +1,14 @@
 // The contract's decoder reads `type`, `properties`, `items` and `enum`; some studio replies say
-// "this or null" with `anyOf`. Here such a choice becomes one schema that admits every
-// alternative's type, so the decoder keeps what any alternative allows.
+// "this or null" with `anyOf`, and a logged record is "anything" (no type at all). Here a choice
+// becomes one schema that admits every alternative's type, and "anything" names every type, so
+// the decoder keeps what the schema allows.
 import type { SchemaObject } from '@corvanta/contract';
 
 type Node = { readonly [keyword: string]: unknown };
 
-const typesOf = (node: Node): string[] => (node.type === undefined ? [] : ([] as string[]).concat(node.type as string | string[]));
+const ANY_TYPE = ['string', 'number', 'boolean', 'null', 'object', 'array'];
+
+const typesOf = (node: Node): string[] => (node.type === undefined ? ANY_TYPE : ([] as string[]).concat(node.type as string | string[]));
 
 function merged(alternatives: readonly Node[]): Node {
   const result: Record<string, unknown> = {};
@@ -27,7 +30,7 @@ const readableCache = new WeakMap<Node, Node>();
 export function readable(schema: Node): Node {
   const known = readableCache.get(schema);
   if (known) return known;
-  let node: Record<string, unknown> = schema.anyOf ? merged(schema.anyOf as Node[]) : { ...schema };
+  let node: Record<string, unknown> = schema.anyOf ? merged(schema.anyOf as Node[]) : { ...schema, type: typesOf(schema) };
   if (node.properties) {
     node = { ...node, properties: Object.fromEntries(Object.entries(node.properties as Record<string, Node>).map(([name, member]) => [name, readable(member)])) };
   }

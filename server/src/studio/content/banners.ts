@@ -6,7 +6,7 @@ import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
 import { picturesOf } from '../../media/record-pictures.js';
-import { EDITORS, changeContent, checkMedia, checkOrder } from './common.js';
+import { EDITORS, changeActivity, changeContent, checkMedia, checkOrder, type LoggedContent } from './common.js';
 import type { ContentContext } from './context.js';
 
 export const NO_SUCH_BANNER = 'There is no banner with this number; it may have been deleted.';
@@ -40,6 +40,7 @@ async function bannerOf(db: Db, origin: string, id: number): Promise<StudioBanne
 
 /** What the log keeps of a banner. */
 const logged = (banner: StudioBanner) => ({ title: banner.title, subtitle: banner.subtitle, mediaId: banner.mediaId, visible: banner.visible });
+const LOGGED: LoggedContent<StudioBanner> = { subject: 'banner', noun: 'banner', name: (banner) => banner.title, logged, shownWords: ['Showed', 'Hid'] };
 
 export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
   route(app, studioEndpoints.banners, { config: EDITORS }, async (request) =>
@@ -90,11 +91,7 @@ export const bannerRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
           .where('id', '=', id)
           .execute();
         const after = await bannerOf(trx, origin, id);
-        const onlyShown = Object.keys(change).every((member) => member === 'visible') && before.visible !== after.visible;
-        const activity = onlyShown
-          ? { action: after.visible ? 'publish' : 'unpublish', summary: `${after.visible ? 'Showed' : 'Hid'} the banner "${after.title}".` }
-          : { action: 'update', summary: `Changed the banner "${after.title}".` };
-        return { result: after, activity: { ...activity, subject: 'banner', subjectId: id, before: logged(before), after: logged(after) } };
+        return { result: after, activity: changeActivity(LOGGED, 'visible', change, id, before, after) };
       });
       return success({ data: banner });
     },

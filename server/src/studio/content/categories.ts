@@ -6,7 +6,7 @@ import type { Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
-import { EDITORS, changeContent, checkOrder, counted, listed } from './common.js';
+import { EDITORS, changeActivity, changeContent, checkOrder, counted, listed, type LoggedContent } from './common.js';
 import type { ContentContext } from './context.js';
 
 export const NO_SUCH_CATEGORY = 'There is no category with this number; it may have been deleted.';
@@ -88,6 +88,7 @@ async function checkFreeName(db: Db, table: 'categories' | 'types', name: string
 }
 
 const loggedCategory = ({ name, published, typeIds }: StudioCategory) => ({ name, published, typeIds });
+const LOGGED_CATEGORY: LoggedContent<StudioCategory> = { subject: 'category', noun: 'category', name: (category) => category.name, logged: loggedCategory };
 
 export const categoryRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
   route(app, studioEndpoints.categories, { config: EDITORS }, async () =>
@@ -131,11 +132,8 @@ export const categoryRoutes: FastifyPluginAsync<ContentContext> = async (app, { 
           .where('id', '=', id)
           .execute();
         const after = await categoryOf(trx, id);
-        const onlyPublished = name === undefined && before.published !== after.published;
-        const activity = onlyPublished
-          ? { action: after.published ? 'publish' : 'unpublish', summary: `${after.published ? 'Published' : 'Withdrew'} the category "${after.name}".` }
-          : { action: 'update', summary: before.name === after.name ? `Changed the category "${after.name}".` : `Renamed the category "${before.name}" to "${after.name}".` };
-        return { result: after, activity: { ...activity, subject: 'category', subjectId: id, before: loggedCategory(before), after: loggedCategory(after) } };
+        const renamed = before.name === after.name ? undefined : `Renamed the category "${before.name}" to "${after.name}".`;
+        return { result: after, activity: changeActivity(LOGGED_CATEGORY, 'published', request.body, id, before, after, renamed) };
       });
       return success({ data: category });
     },

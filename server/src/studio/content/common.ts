@@ -28,6 +28,41 @@ export async function changeContent<T>(
   });
 }
 
+/** How the log names one kind of content record. */
+export interface LoggedContent<R> {
+  /** The log's subject: 'banner', 'news', ... */
+  subject: string;
+  /** The record in a sentence: 'banner', 'news item', ... */
+  noun: string;
+  name: (record: R) => string;
+  /** What the log keeps of a record. */
+  logged: (record: R) => unknown;
+  /** Said when the record is shown and when it is hidden; 'Published' and 'Withdrew' unless given. */
+  shownWords?: readonly [shown: string, hidden: string];
+}
+
+/**
+ * The log entry of a change to one record: "publish" or "unpublish" when the change named only
+ * the record's shown flag and turned it, else "update" (with `changed` as its sentence if given).
+ */
+export function changeActivity<R>(
+  kind: LoggedContent<R>,
+  flag: keyof R & string,
+  change: object,
+  id: number,
+  before: R,
+  after: R,
+  changed?: string,
+): ActivityInput {
+  const shown = after[flag] === true;
+  const onlyShown = Object.keys(change).every((member) => member === flag) && before[flag] !== after[flag];
+  const [shownWord, hiddenWord] = kind.shownWords ?? ['Published', 'Withdrew'];
+  const activity = onlyShown
+    ? { action: shown ? 'publish' : 'unpublish', summary: `${shown ? shownWord : hiddenWord} the ${kind.noun} "${kind.name(after)}".` }
+    : { action: 'update', summary: changed ?? `Changed the ${kind.noun} "${kind.name(after)}".` };
+  return { ...activity, subject: kind.subject, subjectId: id, before: kind.logged(before), after: kind.logged(after) };
+}
+
 export const NO_SUCH_PICTURE = 'There is no such picture in the media library; it may have been deleted. Choose another one.';
 
 /** Refuses a picture number the library does not hold. */

@@ -8,7 +8,7 @@ import { route } from '../../http/route.js';
 import { picturesOf } from '../../media/record-pictures.js';
 import { beginNewsSend, readPushSend } from '../../push/send-news.js';
 import { recordActivity } from '../activity/record.js';
-import { EDITORS, changeContent, checkMedia } from './common.js';
+import { EDITORS, changeActivity, changeContent, checkMedia, type LoggedContent } from './common.js';
 import type { ContentContext } from './context.js';
 
 export const NO_SUCH_NEWS = 'There is no news item with this number; it may have been deleted.';
@@ -47,6 +47,7 @@ async function itemOf(db: Db, origin: string, id: number): Promise<StudioNewsIte
 }
 
 const logged = ({ title, date, mediaId, published, description }: StudioNewsItem) => ({ title, date, mediaId, published, description });
+const LOGGED: LoggedContent<StudioNewsItem> = { subject: 'news', noun: 'news item', name: (item) => item.title, logged };
 
 function checkDay(day: string | undefined): void {
   if (day !== undefined && !realDay(day)) throw new ClientError(400, `The date ${day} does not exist.`);
@@ -105,11 +106,7 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
           .where('id', '=', id)
           .execute();
         const after = await itemOf(trx, origin, id);
-        const onlyPublished = Object.keys(change).every((member) => member === 'published') && before.published !== after.published;
-        const activity = onlyPublished
-          ? { action: after.published ? 'publish' : 'unpublish', summary: `${after.published ? 'Published' : 'Withdrew'} the news item "${after.title}".` }
-          : { action: 'update', summary: `Changed the news item "${after.title}".` };
-        return { result: after, activity: { ...activity, subject: 'news', subjectId: id, before: logged(before), after: logged(after) } };
+        return { result: after, activity: changeActivity(LOGGED, 'published', change, id, before, after) };
       });
       return success({ data: item });
     },

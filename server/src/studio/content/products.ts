@@ -8,7 +8,7 @@ import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
 import { nextProductPosition } from './catalogue-import.js';
-import { EDITORS, changeContent, checkOrder } from './common.js';
+import { EDITORS, changeActivity, changeContent, checkOrder, type LoggedContent } from './common.js';
 import type { ContentContext } from './context.js';
 
 export const NO_SUCH_PRODUCT = 'There is no product with this number; it may have been deleted.';
@@ -146,6 +146,7 @@ const logged = ({ name, categoryId, composition, packing, price, published, type
   typeIds,
   pictureIds,
 });
+const LOGGED: LoggedContent<StudioProduct> = { subject: 'product', noun: 'product', name: (product) => product.name, logged };
 
 /** `%` and `_` in a search are letters, not wildcards. */
 const likeText = (text: string) => `%${likeEscaped(text)}%`;
@@ -237,11 +238,7 @@ export const productRoutes: FastifyPluginAsync<ContentContext> = async (app, { d
         if (change.typeIds !== undefined || moved) await placeUnder(trx, id, categoryId, change.typeIds ?? before.typeIds, moved);
         if (change.pictureIds !== undefined) await showIn(trx, id, change.pictureIds);
         const after = await productOf(trx, id);
-        const onlyPublished = Object.keys(change).every((member) => member === 'published') && before.published !== after.published;
-        const activity = onlyPublished
-          ? { action: after.published ? 'publish' : 'unpublish', summary: `${after.published ? 'Published' : 'Withdrew'} the product "${after.name}".` }
-          : { action: 'update', summary: `Changed the product "${after.name}".` };
-        return { result: after, activity: { ...activity, subject: 'product', subjectId: id, before: logged(before), after: logged(after) } };
+        return { result: after, activity: changeActivity(LOGGED, 'published', change, id, before, after) };
       });
       return success({ data: product });
     },

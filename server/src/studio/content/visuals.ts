@@ -6,7 +6,7 @@ import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
 import { picturesOf } from '../../media/record-pictures.js';
-import { EDITORS, changeContent, checkMedia, checkOrder, counted } from './common.js';
+import { EDITORS, changeActivity, changeContent, checkMedia, checkOrder, counted, type LoggedContent } from './common.js';
 import type { ContentContext } from './context.js';
 
 export const NO_SUCH_VISUAL = 'There is no gallery picture with this number; it may have been deleted.';
@@ -58,6 +58,7 @@ async function gallery(db: Db, categoryId: number, typeId: number, list: boolean
 }
 
 const logged = ({ caption, mediaId, published, categoryId, typeId }: StudioVisual) => ({ caption, mediaId, published, categoryId, typeId });
+const LOGGED: LoggedContent<StudioVisual> = { subject: 'visual', noun: 'picture', name: (visual) => visual.caption, logged };
 
 export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db }) => {
   route(
@@ -130,11 +131,7 @@ export const visualRoutes: FastifyPluginAsync<ContentContext> = async (app, { db
           .where('id', '=', id)
           .execute();
         const after = await visualOf(trx, origin, id);
-        const onlyPublished = Object.keys(change).every((member) => member === 'published') && before.published !== after.published;
-        const activity = onlyPublished
-          ? { action: after.published ? 'publish' : 'unpublish', summary: `${after.published ? 'Published' : 'Withdrew'} the picture "${after.caption}".` }
-          : { action: 'update', summary: `Changed the picture "${after.caption}".` };
-        return { result: after, activity: { ...activity, subject: 'visual', subjectId: id, before: logged(before), after: logged(after) } };
+        return { result: after, activity: changeActivity(LOGGED, 'published', change, id, before, after) };
       });
       return success({ data: visual });
     },
