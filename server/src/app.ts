@@ -234,6 +234,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const headers = securityHeaders(publicUrl);
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // The studio's replies name people and sessions: no cache keeps any, its 404s included.
+    if (request.url.startsWith('/api/studio')) reply.header('cache-control', 'no-store');
     if (request.raw.headers.host === undefined && request.raw.httpVersion === '1.1') done(new ClientError(400, 'The request has no Host header.'));
     else done();
   });

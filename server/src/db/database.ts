@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
@@ -53,6 +53,16 @@ function openPostgres(url: string, options: OpenOptions): Db {
   return db;
 }
 
+/** Takes group's and others' rights away from an existing file of ours; a missing one is fine. */
+function tightenMode(file: string): void {
+  try {
+    const mode = statSync(file).mode & 0o777;
+    if (mode & 0o077) chmodSync(file, mode & 0o700);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
 /**
  * Opens the database at `location`: a `postgres://` address (PostgreSQL, a pool of connections),
  * else an SQLite file, made with its folder when missing; ':memory:' gives a private in-memory
@@ -68,6 +78,8 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
       closeSync(openSync(file, 'wx', 0o600));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      // A file made before new ones were private (0644) is tightened, with its -wal and -shm.
+      for (const own of [file, `${file}-wal`, `${file}-shm`]) tightenMode(own);
     }
   }
   const sqlite = new SQLite(file);

@@ -64,6 +64,19 @@ describe('openDatabase', () => {
     expect(await again.selectFrom('key_values').selectAll().execute()).toEqual([{ name: 'kept', value: 'yes' }]);
   });
 
+  it('tightens an existing file of mode 0644 (made before files were private), with its -wal and -shm', async () => {
+    const file = path.join(folder(), 'corvanta.db');
+    const first = openDatabase(file);
+    await migrate(first);
+    await first.insertInto('key_values').values({ name: 'kept', value: 'yes' }).execute();
+    for (const made of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(made)) chmodSync(made, 0o644);
+    await first.destroy();
+    chmodSync(file, 0o644);
+    const again = opened(file);
+    expect(await again.selectFrom('key_values').selectAll().execute()).toEqual([{ name: 'kept', value: 'yes' }]);
+    for (const made of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(made)) expect(modeOf(made).toString(8), made).toBe('600');
+  });
+
   it('leaves an existing folder as its owner set it', () => {
     const dir = path.join(folder(), 'shared');
     mkdirSync(dir);

@@ -8,3 +8,12 @@ export function cookieValue(header: string | undefined, name: string): string | 
   }
   return undefined;
 }
+
+/**
+ * Whether a cookie set in reply to `request` gets Secure: the request came over https as the
+ * server sees it (behind a trusted proxy, as the proxy says), or the public address is https,
+ * in which case a proxy terminates TLS in front even where TRUST_PROXY was left off.
+ */
+export function secureCookies(request: { protocol: string }, publicUrl: string | undefined): boolean {
+  return request.protocol === 'https' || (publicUrl?.startsWith('https:') ?? false);
+}

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addStaff, sessionCookieFor, studioCall } from '../studio/testing/test-support.js';
 import { testServer } from '../testing/test-support.js';
-import { NUL_REFUSAL } from './nul-characters.js';
+import { LONE_SURROGATE_REFUSAL, NUL_REFUSAL } from './nul-characters.js';
+import { cutOnCharacters } from './text.js';
 
 let app: FastifyInstance;
 let cookie: string;
@@ -44,5 +45,29 @@ describe('a request holding the character NUL', () => {
   it('without one, the same studio search answers', async () => {
     const reply = await studioCall(app, '/api/studio/inquiries?search=Asha', { cookie });
     expect(reply.statusCode).toBe(200);
+  });
+});
+
+describe('half of a character (a lone UTF-16 surrogate)', () => {
+  it.each([
+    ['a high half alone', { ...INQUIRY, name: 'Asha \ud83d' }, 400],
+    ['a low half alone', { ...INQUIRY, details: '\ude00 there' }, 400],
+    ['the halves the wrong way round', { ...INQUIRY, city: '\ude00\ud83d' }, 400],
+    ['a whole character of two halves', { ...INQUIRY, name: 'Asha 😀', details: '𝒜 and 🇮🇳' }, 200],
+  ])('%s: the inquiry is answered %s and stored only then', async (_what, body, status) => {
+    const before = await storedInquiries();
+    const reply = await app.inject({ method: 'POST', url: '/api/enquiry', payload: body, remoteAddress: `10.9.1.${status}${Object.keys(body).length}` });
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) expect(reply.json()).toEqual({ status: 'failure', error: LONE_SURROGATE_REFUSAL });
+    expect(await storedInquiries()).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it.each([
+    ['abc', 2, 'ab'],
+    ['a😀', 2, 'a'],
+    ['a😀', 3, 'a😀'],
+    ['😀😀', 3, '😀'],
+  ])('names are cut between characters: %s to %i units is %s', (text, max, cut) => {
+    expect(cutOnCharacters(text, max)).toBe(cut);
   });
 });

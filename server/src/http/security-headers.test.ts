@@ -40,6 +40,8 @@ describe('security headers', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['permissions-policy']).toMatch(/(^|, )camera=\(\)(,|$)/);
+    expect(reply.headers['permissions-policy']).toContain('geolocation=()');
     expect(reply.headers['strict-transport-security']).toBeUndefined();
     expect(directives(reply.headers['content-security-policy'] as string)['default-src']).toBeDefined();
   });

@@ -1,5 +1,6 @@
 // Small helpers shared by the picture generators. Every text that comes from a record goes
 // through escapeXml; colours go through safeColour, so no record can add markup to a picture.
+import { cutOnCharacters } from '../http/text.js';
 
 const XML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
 
@@ -73,10 +74,10 @@ export function wrapText(text: string, maxChars: number, maxLines: number): stri
     }
   }
   if (current) lines.push(current);
-  const kept = lines.slice(0, maxLines).map((line) => (line.length > maxChars ? `${line.slice(0, maxChars - 1)}…` : line));
+  const kept = lines.slice(0, maxLines).map((line) => (line.length > maxChars ? `${cutOnCharacters(line, maxChars - 1)}…` : line));
   if (lines.length > maxLines) {
     const last = kept[maxLines - 1];
-    kept[maxLines - 1] = `${(last.length > maxChars - 1 ? last.slice(0, maxChars - 1) : last).trimEnd()}…`;
+    kept[maxLines - 1] = `${cutOnCharacters(last, maxChars - 1).trimEnd()}…`;
   }
   return kept;
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { QueueFullError } from '../../auth/bounded-queue.js';
 import { DeviceCookies } from '../../auth/device-cookies.js';
 import type { PasswordHasher } from '../../auth/passwords.js';
-import { cookieValue } from '../../http/cookies.js';
+import { cookieValue, secureCookies } from '../../http/cookies.js';
 import type { RateLimitSetting, RouteContext } from '../../http/context.js';
 import { ClientError, failure } from '../../http/errors.js';
 import type { Counter, Counters } from '../../http/counters.js';
@@ -30,7 +30,7 @@ function minutesUntil(counter: Counter, now: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app, { db, accountRateLimit, accountFailureLimit, hasher, throttle }) => {
+export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app, { db, publicUrl, accountRateLimit, accountFailureLimit, hasher, throttle }) => {
   // Each attempt costs a deliberate scrypt hash: limit attempts per client against guessing and overload.
   const config = { rateLimit: { max: accountRateLimit.max, timeWindow: accountRateLimit.timeWindowMs } };
   const devices = new DeviceCookies(db, 'app', APP_DEVICE_COOKIE, `/api/${endpoints.login.path}`);
@@ -73,7 +73,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteContext> = async (app
     if (!user || !valid) return failure(WRONG_CREDENTIALS);
     // Only failures count: the shared demonstration account signs in many times.
     await throttle.clear(key);
-    reply.header('set-cookie', devices.header(await devices.issue(user.email), request.protocol === 'https'));
+    reply.header('set-cookie', devices.header(await devices.issue(user.email), secureCookies(request, publicUrl)));
     return success({ user: { id: user.id, email: user.email, name: user.name } });
   });
 

@@ -113,8 +113,12 @@ describe('studio replies', () => {
 
   it('an unknown studio address gets the envelope 404', async () => {
     app = await studioServer();
-    const reply = await studioCall(app, '/api/studio/no-such-thing');
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json().status).toBe('failure');
+    for (const [method, url] of [['GET', '/api/studio/no-such-thing'], ['POST', '/api/studio/no-such-thing'], ['GET', '/api/studio']] as const) {
+      const reply = await studioCall(app, url, { method, body: method === 'POST' ? {} : undefined });
+      expect(reply.statusCode, `${method} ${url}`).toBe(404);
+      expect(reply.json().status).toBe('failure');
+      // Not kept by a cache either.
+      expect(reply.headers['cache-control'], `${method} ${url}`).toBe('no-store');
+    }
   });
 });

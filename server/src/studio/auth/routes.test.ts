@@ -44,6 +44,24 @@ describe('signing in', () => {
     expect(await whoAmI(app, cookieOf(reply))).toMatchObject({ email: 'ann@corvanta.in', role: 'editor' });
   });
 
+  it('marks both cookies Secure when the public address is https, even without TRUST_PROXY', async () => {
+    app = await studioServer({ publicUrl: 'https://cms.example.in' });
+    await addStaff(app, { email: 'ann@corvanta.in', role: 'editor' });
+    const reply = await studioCall(app, '/api/studio/session', { method: 'POST', body: { email: 'ann@corvanta.in', password: PASSWORD }, origin: 'https://cms.example.in' });
+    expect(reply.statusCode).toBe(200);
+    const cookies = reply.headers['set-cookie'] as string[];
+    expect(cookies).toHaveLength(2);
+    for (const cookie of cookies) expect(cookie).toMatch(/; Secure$/);
+    // Over plain http without it they are not, or a LAN browser would drop them.
+    app = await (async () => {
+      await app!.close();
+      return studioServer();
+    })();
+    await addStaff(app, { email: 'ann@corvanta.in', role: 'editor' });
+    const plain = await signInCall(app, 'ann@corvanta.in', PASSWORD);
+    for (const cookie of plain.headers['set-cookie'] as string[]) expect(cookie).not.toContain('Secure');
+  });
+
   it('marks the cookie Secure when the request came over https (as a trusted proxy says)', async () => {
     app = await studioServer({ trustProxy: true });
     await addStaff(app, { email: 'ann@corvanta.in', role: 'editor' });

@@ -3,7 +3,7 @@ import { studioEndpoints } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { QueueFullError } from '../../auth/bounded-queue.js';
 import { DeviceCookies } from '../../auth/device-cookies.js';
-import { cookieValue } from '../../http/cookies.js';
+import { cookieValue, secureCookies } from '../../http/cookies.js';
 import { writeTransaction } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import type { Counter } from '../../http/counters.js';
@@ -31,8 +31,8 @@ function waitText(counter: Counter, now: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, sessions, hasher, throttle, signInAccountLimit, signInAddressLimit }) => {
-  const secure = (request: FastifyRequest) => request.protocol === 'https';
+export const authRoutes: FastifyPluginAsync<StudioContext> = async (app, { db, publicUrl, sessions, hasher, throttle, signInAccountLimit, signInAddressLimit }) => {
+  const secure = (request: FastifyRequest) => secureCookies(request, publicUrl);
   const accountKey = (email: string) => `studio:sign-in:account:${email}`;
   const addressKey = (request: FastifyRequest) => `studio:sign-in:address:${request.ip}`;
 

@@ -14,6 +14,7 @@ import { addUpload } from '../../media/library.js';
 import { renditionUrlsOf } from '../../media/urls.js';
 import { recordActivity } from '../activity/record.js';
 import type { StudioContext } from '../context.js';
+import { cutOnCharacters } from '../../http/text.js';
 
 const EDITORS = { studio: { roles: ['editor'] as const } };
 const DEFAULT_PAGE_SIZE = 24;
@@ -32,7 +33,7 @@ export function originalNameOf(header: string | string[] | undefined): string {
   }
   // eslint-disable-next-line no-control-regex
   name = name.replace(/[\u0000-\u001f\u007f]/g, '').split(/[\\/]/).pop()!.trim();
-  return name.slice(0, 255) || 'picture';
+  return cutOnCharacters(name, 255) || 'picture';
 }
 
 function itemOf(base: string, row: MediaRow, usedBy: MediaUse[]): MediaItem {
