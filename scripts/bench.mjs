@@ -1,6 +1,7 @@
 // npm run bench: the benchmarks (figures, not pass/fail tests): first-screen bundle size,
 // then the product search per keystroke and the size of its index, the gallery scrolling
-// benchmark, the home screen's Lighthouse figures against its static limit page, pages
+// benchmark, the home screen's Lighthouse figures against its static limit page, the first tap
+// that works on a throttled cold start beside the same limit page, pages
 // during a login flood, a flood of refused requests, then the backend against a bare node:http server, a news push, and
 // several instances on one PostgreSQL.
 import { existsSync, readFileSync } from 'node:fs';
@@ -55,6 +56,9 @@ if (existsSync(gallery)) {
 
 console.log('\nHome screen against its static limit (Lighthouse):');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-lighthouse.mjs')], { env: { ...process.env, CHROMIUM_PATH: ensureChromium() } });
+
+console.log('\nNo tap lost at start (cold start, slow 4G, 4× slower processor):');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-start-taps.mjs')], { env: { ...process.env, CHROMIUM_PATH: ensureChromium() } });
 
 console.log('\nLogin flood:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-login-flood.mjs')]);
