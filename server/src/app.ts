@@ -40,7 +40,7 @@ import { linkSeedDrawings } from './media/library.js';
 import { serveMedia } from './media/serve.js';
 import { MediaStore, sharedMediaDir } from './media/store.js';
 import { studioPlugin, type StudioServerOptions } from './studio/plugin.js';
-import { installOps } from './ops/plugin.js';
+import { installOps, type BackupSettings } from './ops/plugin.js';
 import { requestIdGenerator } from './ops/request-log.js';
 
 declare module 'fastify' {
@@ -119,6 +119,8 @@ export interface ServerOptions {
   /** Behind a proxy: client address, scheme and host are taken from its X-Forwarded-* headers. */
   trustProxy?: boolean;
   http?: Partial<HttpLimits>;
+  /** Scheduled backups (when `dir` is set) and their period, which the studio's System screen shows. */
+  backup?: BackupSettings;
   /** Staff sessions, sign-in limits and the first admin of the studio. */
   studio?: StudioServerOptions;
 }
@@ -293,7 +295,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       onError: (error) => app.log.error({ err: error }, 'the push queue failed; trying again'),
     },
   );
-  installOps(app, { db, mediaDir: mediaStore.dir, push: { working: () => pushQueue.working, stop: () => pushQueue.stop() } });
+  installOps(app, { db, location, mediaDir: mediaStore.dir, backup: options.backup, push: { working: () => pushQueue.working, stop: () => pushQueue.stop() } });
   app.addHook('onReady', async () => pushQueue.start());
   app.addHook('preClose', async () => pushQueue.stop());
   const readContext = { ...context, replies: new ReplyCache(contentVersion, undefined, ready) };

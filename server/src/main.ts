@@ -47,6 +47,7 @@ async function main(): Promise<void> {
       concurrency: settings.pushConcurrency,
     },
     // JSON lines for a log collector; readable ones on a terminal.
+    backup: { dir: settings.backupDir, everyMs: settings.backupEveryMs, keep: settings.backupKeep },
     logger: loggerOptions({ level: settings.logLevel, readable: process.stdout.isTTY }),
     studio: {
       firstAdmin: settings.studioAdmin.email && settings.studioAdmin.password ? { email: settings.studioAdmin.email, password: settings.studioAdmin.password } : undefined,

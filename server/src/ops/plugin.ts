@@ -2,6 +2,7 @@
 // runs through. Registered once at the top of the server, beside the app's interface.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
+import { BackupSchedule } from '../backup/schedule.js';
 import { HealthChecks, healthRoutes } from './health.js';
 import { installMetrics, ServerMetrics } from './metrics.js';
 import { installRequestLog } from './request-log.js';
@@ -13,6 +14,7 @@ export interface OpsState {
   beginShutdown(): Promise<void>;
   health: HealthChecks;
   metrics: ServerMetrics;
+  backup: BackupSettings;
   startedAt: number;
   /** Runs `close` when the server closes (listeners started after it was ready). */
   closeWithServer(close: () => Promise<void>): void;
@@ -24,11 +26,23 @@ declare module 'fastify' {
   }
 }
 
+export interface BackupSettings {
+  dir?: string;
+  everyMs: number;
+  keep: number;
+}
+
 export interface OpsOptions {
   db: Db;
+  /** The SQLite file or postgres:// address, for the backup command. */
+  location: string;
   mediaDir: string;
+  backup?: BackupSettings;
   push: { working: () => boolean; stop: () => Promise<void> };
 }
+
+export const DEFAULT_BACKUP_EVERY_MS = 24 * 60 * 60_000;
+export const DEFAULT_BACKUP_KEEP = 14;
 
 export function installOps(app: FastifyInstance, options: OpsOptions): OpsState {
   let stopping = false;
@@ -49,6 +63,7 @@ export function installOps(app: FastifyInstance, options: OpsOptions): OpsState 
     },
     health,
     metrics,
+    backup: options.backup ?? { everyMs: DEFAULT_BACKUP_EVERY_MS, keep: DEFAULT_BACKUP_KEEP },
     startedAt: Date.now(),
     closeWithServer: (close) => void closers.push(close),
   };
@@ -64,5 +79,18 @@ export function installOps(app: FastifyInstance, options: OpsOptions): OpsState 
     done();
   });
   healthRoutes(app, health);
+  const dir = options.backup?.dir;
+  if (dir) {
+    const schedule = new BackupSchedule(options.db, {
+      dir,
+      everyMs: state.backup.everyMs,
+      keep: state.backup.keep,
+      location: options.location,
+      mediaDir: options.mediaDir,
+      log: { info: (line) => app.log.info(line), error: (line) => app.log.error(line) },
+    });
+    app.addHook('onReady', async () => schedule.start());
+    app.addHook('preClose', async () => schedule.stop());
+  }
   return state;
 }
