@@ -185,8 +185,12 @@ const WRITE_LOCK = 7_431_906;
  * when it commits. For the changes staff make, which are few; a read-only reply needs none.
  */
 export function writeTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(async (trx) => {
-    if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${WRITE_LOCK}, hashtext(current_schema()))`.execute(trx);
-    return work(trx);
-  });
+  const run = () =>
+    db.transaction().execute(async (trx) => {
+      if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${WRITE_LOCK}, hashtext(current_schema()))`.execute(trx);
+      return work(trx);
+    });
+  // SQLite: a write by another process (a command, a second instance) between this transaction's
+  // first read and its first write makes it fail at once; rolled back, it runs again.
+  return dialectOf(db) === 'postgres' ? run() : retriedWhileBusy(run);
 }
