@@ -15,6 +15,7 @@ import { mediaRoutes } from '@/features/media/routes';
 import { newsRoutes } from '@/features/news/routes';
 import { catalogueRoutes } from '@/features/catalogue/routes';
 import { visualRoutes } from '@/features/visuals/routes';
+import { companyPageRoutes } from '@/features/company-pages/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
@@ -27,6 +28,7 @@ export const featureRoutes: RouteRecordRaw[] = [
   ...newsRoutes,
   ...catalogueRoutes,
   ...visualRoutes,
+  ...companyPageRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */

@@ -5,6 +5,7 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { accountReply, loginRecord, signupRecord } from './accounts.js';
 import { bannerListReply } from './banners.js';
 import { catalogueIndexQuery, catalogueIndexReply, contentVersionReply } from './catalogue-index.js';
+import { companyPageListReply } from './company-pages.js';
 import { categoryListReply, categoryTypesParams, typeGroupListReply, typeListReply, typeProductsQuery } from './catalogue.js';
 import { deviceRecord } from './devices.js';
 import { statusReply } from './envelope.js';
@@ -59,6 +60,7 @@ const typeProductsPath = 'type-products';
 const productImagesPath = 'product-images';
 const catalogueIndexPath = 'catalogue-index';
 const contentVersionPath = 'content-version';
+const companyPagesPath = 'company-pages';
 // Spelled with an e on the backend.
 const inquiryPath = 'enquiry';
 const devicesPath = 'devices';
@@ -78,6 +80,8 @@ export const PATHS = {
   catalogueIndex: catalogueIndexPath,
   /** The content's version: it changes with every change the staff make, so a phone knows its saved copies are old. */
   contentVersion: contentVersionPath,
+  /** The company pages published from the studio. */
+  companyPages: companyPagesPath,
   inquiry: inquiryPath,
   devices: devicesPath,
   login: loginPath,
@@ -100,6 +104,7 @@ export const endpoints = {
   productImages: { method: 'GET', path: productImagesPath, query: productImagesQuery, reply: productImageListReply },
   catalogueIndex: { method: 'GET', path: catalogueIndexPath, query: catalogueIndexQuery, reply: catalogueIndexReply },
   contentVersion: { method: 'GET', path: contentVersionPath, reply: contentVersionReply },
+  companyPages: { method: 'GET', path: companyPagesPath, reply: companyPageListReply },
   inquiry: { method: 'POST', path: inquiryPath, body: inquiryRecord, reply: statusReply },
   devices: { method: 'POST', path: devicesPath, body: deviceRecord, reply: statusReply },
   login: { method: 'POST', path: loginPath, body: loginRecord, reply: accountReply },

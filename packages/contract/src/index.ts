@@ -16,3 +16,5 @@ export * from './identifiers.js';
 export * from './decode.js';
 export * from './start-page.js';
 export * from './home-screen.js';
+export * from './company-texts.js';
+export * from './company-pages.js';

@@ -35,6 +35,7 @@ describe('reply schemas', () => {
       [
         'accountReply', 'adminPushReply', 'bannerListReply', 'bannerRecord', 'categoryListReply', 'categoryRecord', 'envelope',
         'catalogueIndex', 'catalogueIndexReply', 'contentVersionReply', 'indexCategory', 'indexPicture', 'indexProduct', 'indexType',
+        'companyContact', 'companyPageListReply', 'companyPageRecord', 'companyParagraph', 'companySection',
         'newsListReply', 'newsRecord', 'paginator', 'pictureSizes', 'productImageListReply', 'productImageRecord', 'productRecord',
         'pushKeyReply', 'pushSendReply', 'recordId', 'textOrNumber', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
       ].sort(),

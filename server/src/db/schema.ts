@@ -264,7 +264,19 @@ export interface ProductPictureTables {
   product_pictures: ProductPictureTable;
 }
 
+/** A company page in one language: its draft and published texts as JSON; null published is the app's own. */
+export interface CompanyPageTable {
+  page: string;
+  lang: string;
+  draft: string | null;
+  draft_saved_at: string | null;
+  published: string | null;
+  published_at: string | null;
+  published_by: string | null;
+}
+
 export interface Database extends StaffTables, MediaTables, ProductPictureTables {
+  company_pages: CompanyPageTable;
   categories: CategoryTable;
   types: TypeTable;
   category_types: CategoryTypeTable;

@@ -8,6 +8,7 @@ import { checkStudioRoute, studioAccessHook, type StudioRouteEntry } from './aut
 import { ensureFirstAdmin } from './auth/first-admin.js';
 import { authRoutes } from './auth/routes.js';
 import { contentRoutes } from './content/plugin.js';
+import { companyPageRoutes } from './company-pages/routes.js';
 import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } from './auth/sessions.js';
 import { inboxRoutes } from './inbox/routes.js';
 import { studioMediaRoutes } from './media/routes.js';
@@ -88,4 +89,5 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
   await app.register(activityRoutes, context);
   await app.register(contentRoutes, { ...context, pushQueue: options.pushQueue });
   await app.register(studioMediaRoutes, context);
+  await app.register(companyPageRoutes, context);
 };

@@ -4,6 +4,7 @@ import {
   accountReply,
   bannerListReply,
   categoryListReply,
+  companyPageListReply,
   decode,
   fillPath,
   newsListReply,
@@ -15,6 +16,7 @@ import {
   type AccountReply,
   type BannerListReply,
   type CategoryListReply,
+  type CompanyPageListReply,
   type DeviceRecord,
   type InquiryRecord,
   type NewsListReply,
@@ -69,6 +71,11 @@ export class User {
 
   getNews(params: QueryParams = {}): Promise<NewsListReply> {
     return read(this.api.get(PATHS.news, params), (body) => decode(newsListReply, body));
+  }
+
+  /** The company pages staff published; the screens keep their shipped texts for the others. */
+  getCompanyPages(): Promise<CompanyPageListReply> {
+    return read(this.api.get(PATHS.companyPages), (body) => decode(companyPageListReply, body));
   }
 
   getAllCategories(): Promise<CategoryListReply> {

@@ -5,6 +5,13 @@ import type { Endpoint } from '../endpoints.js';
 import { activityPageReply, activityQuery } from './activity.js';
 import { passwordChangeRecord, sessionReply, signInRecord, studioStatusReply } from './auth.js';
 import {
+  companyPageBody,
+  companyPageParams,
+  companyPageQuery,
+  studioCompanyPageListReply,
+  studioCompanyPageReply,
+} from './company-pages.js';
+import {
   catalogueImportQuery,
   categoryChangeRecord,
   categoryTypesRecord,
@@ -131,4 +138,10 @@ export const studioEndpoints = {
   changeMedia: { method: 'PATCH', path: 'studio/media/:id', params: mediaIdParams, body: mediaChangeRecord, reply: mediaItemReply },
   /** Its reply, `status` alone, goes out without a schema. */
   deleteMedia: { method: 'DELETE', path: 'studio/media/:id', params: mediaIdParams },
+
+  // The company pages: a draft kept, a page published (its draft the same), a page back to the app's own texts.
+  companyPages: { method: 'GET', path: 'studio/company-pages', reply: studioCompanyPageListReply },
+  saveCompanyPage: { method: 'PUT', path: 'studio/company-pages/:page', params: companyPageParams, body: companyPageBody, reply: studioCompanyPageReply },
+  publishCompanyPage: { method: 'POST', path: 'studio/company-pages/:page/publish', params: companyPageParams, body: companyPageBody, reply: studioCompanyPageReply },
+  removeCompanyPage: { method: 'DELETE', path: 'studio/company-pages/:page', params: companyPageParams, query: companyPageQuery, reply: studioDoneReply },
 } as const satisfies Record<string, Endpoint>;

@@ -7,3 +7,4 @@ export * from './content.js';
 export * from './content-catalogue.js';
 export * from './media.js';
 export * from './endpoints.js';
+export * from './company-pages.js';

@@ -1,4 +1,5 @@
 // The company's contact data, shipped with the app.
+import { CONTACT_TEXT } from '@corvanta/contract';
 
 export interface Office {
   heading: string;
@@ -10,32 +11,20 @@ export interface Office {
   mapQuery: string;
 }
 
-export const OFFICES: readonly Office[] = [
-  {
-    heading: 'Corporate Office',
-    headingKey: 'CONTACT_CORPORATE_OFFICE',
-    lines: ['Corvanta House, 4th Floor,', 'Near Iscon Cross Roads, S. G. Highway,', 'Bodakdev, Ahmedabad - 380054,', 'Gujarat, India.'],
-    // The building is better known to the map by the company's name on the highway.
-    mapQuery: 'Corvanta Healthcare Corporate Office, Sarkhej - Gandhinagar Highway, Bodakdev, Ahmedabad, Gujarat 380054',
-  },
-  {
-    heading: 'Works At',
-    headingKey: 'CONTACT_WORKS_AT',
-    lines: ['Plot No. 27, Phase II,', 'G.I.D.C. Industrial Estate, Vatva,', 'Ahmedabad - 382445,', 'Gujarat, India.'],
-    mapQuery: 'Plot No. 27, Phase II, G.I.D.C. Industrial Estate, Vatva, Ahmedabad - 382445, Gujarat, India.',
-  },
-  {
-    heading: 'Manufacturing Unit',
-    headingKey: 'CONTACT_MANUFACTURING_UNIT',
-    lines: ['Survey No. 214, Sarkhej - Bavla Highway,', 'Changodar Industrial Area,', 'Taluka Sanand, Ahmedabad - 382213,', 'Gujarat, India.'],
-    mapQuery: 'Survey No. 214, Sarkhej - Bavla Highway, Changodar Industrial Area, Taluka Sanand, Ahmedabad - 382213, Gujarat, India.',
-  },
-];
+/** The offices' headings' translation keys, by position. */
+export const OFFICE_HEADING_KEYS = ['CONTACT_CORPORATE_OFFICE', 'CONTACT_WORKS_AT', 'CONTACT_MANUFACTURING_UNIT'] as const;
+
+export const OFFICES: readonly Office[] = CONTACT_TEXT.offices.map((office, index) => ({
+  heading: office.heading,
+  headingKey: OFFICE_HEADING_KEYS[index],
+  lines: office.lines as Office['lines'],
+  mapQuery: office.mapQuery,
+}));
 
 /** Ten-digit national numbers; the screen adds the country code. */
-export const PHONE_NUMBERS: readonly [string, string] = ['9825031998', '7940051998'];
+export const PHONE_NUMBERS = CONTACT_TEXT.phones as readonly [string, string];
 
-export const EMAIL_ADDRESS = 'info@corvantahealthcare.in';
+export const EMAIL_ADDRESS = CONTACT_TEXT.emails[0];
 export const MAIL_SUBJECT = 'Enquiry';
 export const MAIL_BODY = 'Hi, I would like to connect.';
 
