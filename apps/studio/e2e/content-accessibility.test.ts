@@ -35,6 +35,16 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
   ],
   ['news', (p) => at(p, 'news', '.news__title'), 'News · Corvanta Studio'],
   ['news editor', (p) => editFirst(p, 'news', '.news__title', 'Edit news item'), 'News · Corvanta Studio'],
+  ['company pages', (p) => at(p, 'company-pages', '.company__block'), 'Company pages · Corvanta Studio'],
+  [
+    'company pages: Contact Us',
+    async (p) => {
+      await at(p, 'company-pages', '.company__block');
+      await p.locator('.el-radio-button', { hasText: 'Contact Us' }).click();
+      await expect(p.getByRole('textbox', { name: 'Telephone number 1' })).toBeVisible();
+    },
+    'Company pages · Corvanta Studio',
+  ],
   ['categories', (p) => at(p, 'catalogue/categories', '.category-row'), 'Categories · Corvanta Studio'],
   ['types', (p) => at(p, 'catalogue/types', '.el-table__row'), 'Types · Corvanta Studio'],
   ['products', (p) => at(p, 'catalogue/products', '.el-table__row'), 'Products · Corvanta Studio'],
