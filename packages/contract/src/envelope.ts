@@ -60,7 +60,6 @@ export const statusReply = {
 
 export type RecordId = FromSchema<typeof recordId>;
 export type UserRecord = FromSchema<typeof userRecord>;
-export type Paginator = FromSchema<typeof paginator>;
 export type StatusReply = FromSchema<typeof statusReply>;
 
 /** Any reply, with `data` holding `T`. */

@@ -123,6 +123,15 @@ export async function ensureDemoAccount(db: Db, account: { email: string; passwo
 }
 
 const BENCHMARK_CATEGORY = 'Benchmark';
+/** The row of key_values that names the benchmark's category: it is found by this, never by a name staff could give too. */
+const BENCHMARK_CATEGORY_KEY = 'benchmark_category';
+
+/** The category the benchmark gallery was seeded into, if any. */
+export async function benchmarkCategoryId(db: Db): Promise<number | undefined> {
+  const row = await db.selectFrom('key_values').select('value').where('name', '=', BENCHMARK_CATEGORY_KEY).executeTakeFirst();
+  return row ? Number(row.value) : undefined;
+}
+
 const BENCHMARK_TYPE = 'Benchmark Gallery';
 const BENCHMARK_FORMS: PackForm[] = ['carton', 'blister', 'bottle', 'tube', 'vial', 'dropper', 'capsule-blister', 'tablets'];
 const BENCHMARK_COLOURS = ['#2b6eb2', '#d6402b', '#0f8a7e', '#e07b22', '#7a3fa0', '#4f8a3c'];
@@ -134,7 +143,8 @@ const BENCHMARK_COLOURS = ['#2b6eb2', '#d6402b', '#0f8a7e', '#e07b22', '#7a3fa0'
 export async function seedBenchmarkType(db: Db, count: number): Promise<{ categoryId: number; typeId: number }> {
   if (!Number.isSafeInteger(count) || count < 0) throw new Error('The number of benchmark pictures must be a whole number of 0 or more.');
   return writeTransaction(db, async (trx) => {
-    let category = await trx.selectFrom('categories').select('id').where('name', '=', BENCHMARK_CATEGORY).executeTakeFirst();
+    const known = await benchmarkCategoryId(trx);
+    let category = known === undefined ? undefined : await trx.selectFrom('categories').select('id').where('id', '=', known).executeTakeFirst();
     if (!category) {
       const last = await trx.selectFrom('categories').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
       category = await trx
@@ -142,6 +152,11 @@ export async function seedBenchmarkType(db: Db, count: number): Promise<{ catego
         .values({ name: BENCHMARK_CATEGORY, position: Number(last?.position ?? 0) + 1 })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('key_values')
+        .values({ name: BENCHMARK_CATEGORY_KEY, value: String(category.id) })
+        .onConflict((oc) => oc.column('name').doUpdateSet({ value: String(category!.id) }))
+        .execute();
     }
     const typeId = await typeIdFor(trx, BENCHMARK_TYPE);
     await trx

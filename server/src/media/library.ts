@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { writeTransaction, type Database, type Db } from '../db/database.js';
 import { bumpContentVersion } from '../db/content-version.js';
 import { mediaByHash, type MediaRow } from '../db/media.js';
+import { benchmarkCategoryId } from '../db/seed.js';
 import { bannerFull } from '../pictures/banner.js';
 import { newsFull } from '../pictures/news-scene.js';
 import { packshotFull } from '../pictures/packshot.js';
@@ -94,13 +95,10 @@ async function unlinkedDrawings(db: Db): Promise<Drawn[]> {
   const banners = await db.selectFrom('banners').selectAll().where('media_id', 'is', null).orderBy('id').execute();
   const news = await db.selectFrom('news').selectAll().where('media_id', 'is', null).where('scene', 'is not', null).orderBy('id').execute();
   // The benchmark's thousands of pictures keep their drawn addresses: rendering them would only slow a start.
-  const visuals = await db
-    .selectFrom('product_images')
-    .selectAll()
-    .where('media_id', 'is', null)
-    .where('category_id', 'not in', db.selectFrom('categories').select('id').where('name', '=', 'Benchmark'))
-    .orderBy('id')
-    .execute();
+  const benchmark = await benchmarkCategoryId(db);
+  let unlinked = db.selectFrom('product_images').selectAll().where('media_id', 'is', null);
+  if (benchmark !== undefined) unlinked = unlinked.where('category_id', '!=', benchmark);
+  const visuals = await unlinked.orderBy('id').execute();
   return [
     ...banners.map((row) => ({ table: 'banners' as const, id: row.id, name: `banner-${row.id}.svg`, svg: bannerFull(row) })),
     ...news.map((row) => ({ table: 'news' as const, id: row.id, name: `news-${row.id}.svg`, svg: newsFull({ id: row.id, title: row.title, scene: row.scene! }) })),

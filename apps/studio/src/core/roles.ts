@@ -1,7 +1,6 @@
-import { STAFF_ROLES, type StaffRole } from '@corvanta/contract/studio';
+import type { StaffRole } from '@corvanta/contract/studio';
 
 export type { StaffRole };
-export const ROLES: readonly StaffRole[] = STAFF_ROLES;
 
 export const ROLE_LABELS: Record<StaffRole, string> = {
   admin: 'Administrator',

@@ -3,7 +3,6 @@ import { pageSizeNumber } from '../common.js';
 
 /** The header that carries an upload's original file name, URI-encoded. */
 export const MEDIA_FILE_NAME_HEADER = 'x-file-name';
-export const MEDIA_UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export const MEDIA_MAX_BYTES = 15 * 1024 * 1024;
 export const MEDIA_MAX_PIXELS = 40_000_000;
 export const MEDIA_ALT_MAX_LENGTH = 300;

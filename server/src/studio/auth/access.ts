@@ -7,6 +7,9 @@ import { cookieValue, SESSION_COOKIE, type StaffSessions, type StudioSession } f
 /** Who may call a studio route: `open` for the few that need no session, else the roles (admin always may). */
 export type StudioAccess = { open: true; roles?: undefined } | { roles: readonly StaffRole[]; open?: undefined };
 
+/** Content and media routes: editors (and admins). */
+export const EDITORS: { studio: StudioAccess } = { studio: { roles: ['editor'] } };
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     studio?: StudioAccess;

@@ -6,10 +6,9 @@ import { bumpContentVersion } from '../../db/content-version.js';
 import { writeTransaction, type Database, type Db } from '../../db/database.js';
 import { ClientError } from '../../http/errors.js';
 import { recordActivity, type ActivityInput } from '../activity/record.js';
-import type { StudioAccess } from '../auth/access.js';
 
 /** Every content route: editors (and admins). */
-export const EDITORS: { studio: StudioAccess } = { studio: { roles: ['editor'] } };
+export { EDITORS } from '../auth/access.js';
 
 /**
  * Runs a change to content in one transaction with its log entry: the app's kept replies are

@@ -13,10 +13,10 @@ import { MAX_UPLOAD_BYTES, REFUSALS } from '../../media/ingest.js';
 import { addUpload } from '../../media/library.js';
 import { renditionUrlsOf } from '../../media/urls.js';
 import { recordActivity } from '../activity/record.js';
+import { EDITORS } from '../auth/access.js';
 import type { StudioContext } from '../context.js';
 import { cutOnCharacters } from '../../http/text.js';
 
-const EDITORS = { studio: { roles: ['editor'] as const } };
 const DEFAULT_PAGE_SIZE = 24;
 const SEARCHED = ['alt', 'caption', 'original_name'] as const;
 
