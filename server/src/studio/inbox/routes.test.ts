@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../../testing/test-support.js';
 import { addStaff, signIn, studioCall, studioServer } from '../testing/test-support.js';
-import { NO_SUCH_INQUIRY } from './routes.js';
+import { EXPORT_PAGE_ROWS, NO_SUCH_INQUIRY } from './routes.js';
 
 let app: FastifyInstance | undefined;
 const cleanups: (() => void)[] = [];
@@ -146,6 +146,24 @@ describe('the CSV export', () => {
         `3,2026-02-01T00:00:00.000Z,new,Chen Li,,chen@pharm.cn,Asha Traders,,,," india ",'=cmd|calc,"Rang, no answer"\r\n` +
         '1,2026-01-05T08:00:00.000Z,new,Asha Verma,98200,,,,,,India,Price list for antibiotics,\r\n',
     );
+  });
+
+  it('holds every row once, newest first, across the pages it is read in (also where times are equal)', async () => {
+    const { app: server, cookie } = await inboxServer();
+    // Two and a half pages; each second holds three inquiries, so pages end inside a second.
+    const many = Array.from({ length: EXPORT_PAGE_ROWS * 2 + 250 }, (_, i) => ({
+      ...BLANK,
+      ...FRESH,
+      name: `Bulk ${i}`,
+      country: 'Bulkland',
+      received_at: new Date(Date.UTC(2026, 5, 1) + Math.floor(i / 3) * 1000).toISOString(),
+    }));
+    for (let at = 0; at < many.length; at += 200) await server.db.insertInto('enquiries').values(many.slice(at, at + 200)).execute();
+    const reply = await studioCall(server, '/api/studio/inquiries.csv?country=Bulkland', { cookie });
+    expect(reply.statusCode).toBe(200);
+    const lines = reply.body.split('\r\n').filter(Boolean).slice(1);
+    const exported = lines.map((line) => line.split(',')[3]);
+    expect(exported).toEqual(many.map((row) => row.name).reverse());
   });
 
   it('is refused to an editor', async () => {

@@ -11,10 +11,12 @@ import { recordActivity } from '../activity/record.js';
 import type { StudioAccess } from '../auth/access.js';
 import type { StudioContext } from '../context.js';
 import { dayAfter } from '../days.js';
-import { csvText } from '../../csv/csv.js';
+import { csvFrom, type CsvRow } from '../../csv/csv.js';
 
 export const NO_SUCH_INQUIRY = 'There is no inquiry with this number.';
 export const DEFAULT_PAGE_SIZE = 25;
+/** Rows the CSV export reads at a time. */
+export const EXPORT_PAGE_ROWS = 200;
 
 const SALES: StudioAccess = { roles: ['sales'] };
 
@@ -106,31 +108,35 @@ export const inboxRoutes: FastifyPluginAsync<StudioContext> = async (app, { db }
     studioEndpoints.inquiriesCsv,
     { config: { studio: SALES } },
     async (request, reply) => {
-      const rows = await filtered(db, db.selectFrom('enquiries'), request.query).selectAll().orderBy('received_at', 'desc').orderBy('id', 'desc').execute();
-      const items = rows.map(itemOf);
-      const body = csvText([
-        CSV_HEADINGS,
-        ...items.map((item) => [
-          item.id,
-          item.receivedAt,
-          item.status,
-          item.name,
-          item.mobile,
-          item.email,
-          item.company,
-          item.address,
-          item.city,
-          item.state,
-          item.country,
-          item.details,
-          item.note,
-        ]),
-      ]);
+      const query = request.query;
+      // Page by page along the index, newest first, each page a short query: memory stays flat
+      // whatever the table holds, and other requests are served between pages.
+      async function* rows(): AsyncGenerator<CsvRow> {
+        yield CSV_HEADINGS;
+        let last: { received_at: string; id: number } | undefined;
+        for (;;) {
+          let page = filtered(db, db.selectFrom('enquiries'), query).selectAll();
+          if (last) {
+            const after = last;
+            page = page.where((eb) => eb.or([eb('received_at', '<', after.received_at), eb.and([eb('received_at', '=', after.received_at), eb('id', '<', after.id)])]));
+          }
+          const found = await page.orderBy('received_at', 'desc').orderBy('id', 'desc').limit(EXPORT_PAGE_ROWS).execute();
+          for (const row of found) {
+            const item = itemOf(row);
+            yield [item.id, item.receivedAt, item.status, item.name, item.mobile, item.email, item.company, item.address, item.city, item.state, item.country, item.details, item.note];
+          }
+          if (found.length < EXPORT_PAGE_ROWS) return;
+          last = found[found.length - 1];
+          // A fast reader would keep this going on promises alone, which never let the event
+          // loop look at other sockets: each page waits for the loop's next turn.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
       const day = new Date().toISOString().slice(0, 10);
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="inquiries-${day}.csv"`)
-        .send(body);
+        .send(csvFrom(rows()));
     },
   );
 
