@@ -1,3 +1,6 @@
+// Kept rather than @fastify/cookie: the server reads its few cookies on the routes that use them;
+// the plugin parses every cookie of every request.
+
 /** The value of one cookie in a Cookie header; the first of that name. */
 export function cookieValue(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;

@@ -1,3 +1,7 @@
+// Kept rather than @fastify/cors: a cross-site write must be refused before its handler runs, which that
+// plugin does not do (it only leaves the headers off). A small JSON GET on one core with a hook that
+// checks the origin and copies one frozen header object, as here: 31k req/s; with @fastify/cors and
+// @fastify/helmet set alike: 19.5k (measured once, 50 connections).
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ClientError } from './errors.js';
 

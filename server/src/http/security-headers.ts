@@ -1,3 +1,6 @@
+// Kept rather than @fastify/helmet: each area's headers are one frozen object, copied into a reply,
+// and the replies sent before routing get the same. A small JSON GET on one core: 31k req/s with one
+// copied header object, 19.5k with @fastify/helmet and @fastify/cors set alike (measured once, 50 connections).
 const YEAR_S = 365 * 24 * 60 * 60;
 
 /** For replies written before any route or hook runs: they carry nothing a page could run. */
