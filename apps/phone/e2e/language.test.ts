@@ -41,7 +41,8 @@ test.describe('a language chosen in the app', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await page.locator('.tile').nth(5).click();
     await expect(page.locator('.nav-page:visible .header-bar__title')).toHaveText(HI.CONTACT_TITLE);
-    await page.getByRole('button', { name: 'Home' }).click();
+    // The header's buttons are named in the chosen language too.
+    await page.getByRole('button', { name: HI.FRAME_HOME, exact: true }).click();
 
     await choose(page, undefined);
     await expect(page.locator('.tile')).toHaveText(TILE_CAPTIONS);
@@ -80,6 +81,98 @@ test.describe('a language chosen in the app', () => {
         await page.goto(`./#/${segment}`);
         await expect(page.locator('.nav-page:visible .header-bar__title')).not.toHaveText('');
         expect(await seriousFindings(page), segment).toEqual([]);
+      }
+    });
+  }
+});
+
+// The nine Indian languages and Arabic: every screen's own texts are written in their tables.
+const FULLY_WRITTEN = ['hi', 'bn', 'mr', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'ar'];
+const shownPage = (page: Page) => page.locator('.nav-page:visible').last();
+
+/** The screens that came after the first tables, each brought up in the language in force. */
+const LATER_SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ['search results', async (p) => {
+    await p.goto('./');
+    await p.locator('.search-field__input').focus();
+    await p.keyboard.type('ibuprofen');
+    await expect(shownPage(p).locator('.search-hit')).toHaveCount(3);
+  }],
+  ['products with saving for offline', async (p) => {
+    await p.goto('./#/product');
+    await expect(shownPage(p).locator('.save-offline__save')).toBeVisible();
+  }],
+  ['product list', async (p) => {
+    await p.goto('./#/category/1');
+    await expect(shownPage(p).locator('.product').first()).toBeVisible();
+  }],
+  ['product page', async (p) => {
+    await p.goto('./#/product-detail/3');
+    await expect(shownPage(p).locator('.product-page__picture').first()).toBeVisible();
+  }],
+  ['Offline screen with a saved catalogue', async (p) => {
+    await p.goto('./#/product');
+    await shownPage(p).locator('.save-offline__save').click();
+    await expect(shownPage(p).locator('.save-offline [role="status"]')).not.toBeEmpty({ timeout: 15_000 });
+    await shownPage(p).locator('.save-offline__list').click();
+    await expect(shownPage(p).locator('.offline-set')).toHaveCount(1);
+    await shownPage(p).locator('.offline-set__button--remove').click();
+    await expect(shownPage(p).locator('.offline-set__question')).toBeVisible();
+  }],
+  ['gallery', async (p) => {
+    await p.goto('./#/gallery/1/1');
+    await expect(shownPage(p).locator('.gallery__cell').first()).toBeVisible();
+  }],
+  ['viewer', async (p) => {
+    await p.goto('./#/gallery/1/1');
+    await shownPage(p).locator('.gallery__cell').first().click();
+    await expect(shownPage(p).locator('.slider__picture')).toBeVisible();
+  }],
+  ['news item', async (p) => {
+    await p.goto('./#/news');
+    await shownPage(p).locator('.news-row__open').first().click();
+    await expect(shownPage(p).locator('.news-detail__title')).toBeVisible();
+  }],
+];
+
+/**
+ * The Latin words a user sees or hears on the shown page and in its toasts, leaving out what is
+ * marked English (the staff's product names and news) and those same words where they stand
+ * inside a sentence of the app (Share "Tablets").
+ */
+async function englishOfTheApp(page: Page): Promise<string[]> {
+  const { texts, staff } = await page.evaluate(() => {
+    const roots = [...document.querySelectorAll<HTMLElement>('.nav-page')].filter((el) => el.checkVisibility());
+    const root = roots[roots.length - 1];
+    const staffTexts: string[] = [];
+    const texts: string[] = [];
+    const scopes = [root, ...document.querySelectorAll<HTMLElement>('.toast-stack')];
+    for (const scope of scopes) {
+      for (const el of [scope, ...scope.querySelectorAll<HTMLElement>('*')]) {
+        if (!el.checkVisibility() && !el.classList.contains('sr-only')) continue;
+        const english = el.closest('[lang]')?.getAttribute('lang') === 'en';
+        const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '');
+        const named = ['aria-label', 'alt', 'placeholder', 'title'].map((name) => el.getAttribute(name) ?? '');
+        (english ? staffTexts : texts).push(...own, ...named);
+      }
+    }
+    return { texts, staff: staffTexts };
+  });
+  const words = (text: string) => text.match(/[A-Za-z][A-Za-z-]+/g) ?? [];
+  const allowed = new Set(['Corvanta', 'Healthcare', 'KB', 'MB', 'GB', ...staff.flatMap(words)]);
+  return [...new Set(texts.flatMap(words).filter((word) => !allowed.has(word)))];
+}
+
+test.describe('the screens that came later, in each language written in full', () => {
+  for (const lang of FULLY_WRITTEN) {
+    test(`in ${lang}: no English word of the app's own, and no serious or critical WCAG finding`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.goto('./');
+      await choose(page, lang);
+      for (const [name, bringUp] of LATER_SCREENS) {
+        await bringUp(page);
+        expect(await englishOfTheApp(page), name).toEqual([]);
+        expect(await seriousFindings(page), name).toEqual([]);
       }
     });
   }

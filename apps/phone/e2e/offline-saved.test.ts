@@ -186,3 +186,39 @@ test.describe('presenting in the viewer', () => {
     await expect.poll(() => toast.evaluate((el) => el.closest('.slider') === null)).toBe(true);
   });
 });
+
+test.describe('offline actions by keyboard', () => {
+  test.setTimeout(60_000);
+
+  test('Save for offline keeps the focus and says when it is done; Remove asks first, Escape keeps the set, yes removes it and says so', async ({ page }) => {
+    await page.goto('./#/product');
+    const save = shown(page).getByRole('button', { name: 'Save for offline' });
+    await save.focus();
+    await page.keyboard.press('Enter');
+    const said = shown(page).locator('.save-offline [role="status"]');
+    await expect(said).toHaveText('Saved for offline.', { timeout: 30_000 });
+    // The same button, now for an update, still holds the focus.
+    await expect(shown(page).locator('.save-offline__save')).toBeFocused();
+    await expect(shown(page).locator('.save-offline__save')).toHaveText('Update offline copy');
+
+    await shown(page).getByRole('button', { name: 'Offline', exact: true }).click();
+    await expect(shown(page).locator('.header-bar__title')).toHaveText('Offline');
+    const remove = shown(page).getByRole('button', { name: 'Remove Product catalogue' });
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).getByRole('group', { name: 'Remove Product catalogue from this phone?' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Keep' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(remove).toBeFocused();
+    await expect(shown(page).locator('.offline-set')).toHaveCount(1);
+
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await expect(shown(page).locator('.offline-set__confirm')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('.offline-set')).toHaveCount(0);
+    await expect(shown(page).locator('.offline-list [role="status"]')).toHaveText('Product catalogue was removed from this phone.');
+    // The focus stays on the screen, on the line above the list now that the list is gone.
+    await expect(shown(page).locator('.offline-list__room')).toBeFocused();
+  });
+});

@@ -41,6 +41,42 @@ test.describe('product search', () => {
   });
 });
 
+test.describe('what the search says', () => {
+  test('one typed search is announced once, with its count; the results are no live region; a result is named with pauses', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await expect(page.locator('.tile')).toHaveCount(6);
+    const field = page.getByRole('searchbox', { name: 'Search products' });
+    await field.focus();
+    const status = shown(page).locator('.search-results [role="status"]');
+    await expect(status).toHaveCount(1);
+    // Every text the status line takes, as a screen reader would hear it.
+    await status.evaluate((line) => {
+      const said: string[] = ((window as unknown as { said: string[] }).said = []);
+      new MutationObserver(() => {
+        if (line.textContent?.trim()) said.push(line.textContent.trim());
+      }).observe(line, { childList: true, characterData: true, subtree: true });
+    });
+    // The clock stands still while the word is typed key by key, however slowly the keys come.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.keyboard.type('ibuprofen');
+    await expect(shown(page).locator('.search-hit')).toHaveCount(3);
+    await page.clock.runFor(2_000);
+    await expect(status).toHaveText('3 products');
+    await page.clock.runFor(5_000);
+    expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual(['3 products']);
+
+    await expect(shown(page).locator('.search-results[aria-live], .search-results__list[aria-live], .search-results [aria-live]')).toHaveCount(0);
+    await expect(shown(page).getByRole('list', { name: '3 products' })).toBeVisible();
+    await expect(shown(page).locator('.search-hit').first()).toHaveAccessibleName(/^Corvafen 400 ?, Ibuprofen IP 400 mg ?, Packing: 10 X 10 TAB ?, MRP: ₹ 28\.00 ?, Tablets ?, Analgesics & Antipyretics$/);
+
+    // Nothing found is said too, once.
+    await field.fill('xylometazoline');
+    await page.clock.runFor(2_000);
+    await expect(status).toHaveText('No products match “xylometazoline”.');
+  });
+});
+
 test.describe('product search without a connection', () => {
   test('once the index was fetched, a later start searches the copy kept on the phone, asking only whether it changed', async ({ page }) => {
     const asked: string[] = [];

@@ -289,8 +289,9 @@ test.describe('news on a mirrored screen', () => {
           }),
         );
       for (const row of rows) {
-        // "18 November 2025": the day stands left of the year.
-        expect(row.first, row.date).toBeLessThan(row.last);
+        // "18 November 2025": the day stands left of the year; in Arabic, written in Arabic, right of it.
+        if (chosen) expect(row.first, row.date).toBeGreaterThan(row.last);
+        else expect(row.first, row.date).toBeLessThan(row.last);
         expect(row.right - row.titleRight, row.date).toBeLessThanOrEqual(2);
       }
     });
@@ -347,10 +348,10 @@ test.describe('the catalogue on a mirrored screen', () => {
       await gallery(p);
       await shown(p).locator('.gallery__button').first().click();
     }, '.slider__position', false],
-    ['the room on the Offline screen ("0 B saved …")', 'product', (p) => shown(p).getByRole('button', { name: 'Offline', exact: true }).click(), '.offline-list__room', true],
-    ['the Offline screen`s note, its stop at the end', 'product', (p) => shown(p).getByRole('button', { name: 'Offline', exact: true }).click(), '.offline-list__empty', false],
-    ['the search`s "No products match" note', '', (p) => p.getByRole('searchbox', { name: 'Search products' }).fill('zzzq'), '.search-results__none', false],
-    ['search hits', 'product', (p) => shown(p).getByRole('searchbox', { name: 'Search products' }).fill('amox'), '.search-hit__name, .search-hit__composition', true],
+    ['the room on the Offline screen ("0 B saved …")', 'product', (p) => shown(p).locator('.save-offline__list').click(), '.offline-list__room', true],
+    ['the Offline screen`s note, its stop at the end', 'product', (p) => shown(p).locator('.save-offline__list').click(), '.offline-list__empty', false],
+    ['the search`s "No products match" note', '', (p) => shown(p).locator('.search-field__input').fill('zzzq'), '.search-results__none', false],
+    ['search hits', 'product', (p) => shown(p).locator('.search-field__input').fill('amox'), '.search-hit__name, .search-hit__composition', true],
     ['category buttons', 'product', async () => {}, '.category-button-list__label', true],
   ];
   for (const chosen of [undefined, 'ar']) {
@@ -365,7 +366,8 @@ test.describe('the catalogue on a mirrored screen', () => {
         const texts = await reading(page, selector);
         expect(texts.length).toBeGreaterThan(0);
         for (const text of texts) {
-          expect(text.inOrder, text.text).toBe(true);
+          // The app's own sentences are Arabic once Arabic is chosen, and read right to left.
+          expect(text.inOrder, text.text).toBe(!/[\u0600-\u06FF]/.test(text.text));
           if (atStart) expect(text.fromRight, text.text).toBeLessThanOrEqual(2);
         }
       });
@@ -380,8 +382,8 @@ test.describe('the catalogue on a mirrored screen', () => {
     const position = (await shown(page).locator('.slider__position').boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(position.x + position.width).toBeGreaterThan(viewport.width - 24);
-    for (const name of ['Share', 'Full screen']) {
-      const button = (await shown(page).getByRole('button', { name, exact: true }).boundingBox())!;
+    for (const name of ['.slider__share', '.slider__full']) {
+      const button = (await shown(page).locator(name).boundingBox())!;
       expect(button.x, name).toBeLessThan(viewport.width / 2);
       expect(button.x + button.width, name).toBeLessThan(position.x);
     }

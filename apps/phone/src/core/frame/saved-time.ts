@@ -1,14 +1,16 @@
-let shown: Intl.DateTimeFormat | undefined;
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** "24 Dec 2026, 08:41" in the phone's time zone. */
-export function savedTimeText(savedAt: number): string {
-  const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false };
-  return (shown ??= new Intl.DateTimeFormat('en-GB', options)).format(new Date(savedAt));
-}
-
-/** The text of the offline bar. */
-export function offlineBarText(savedAt: number): string {
-  return `Offline · saved ${savedTimeText(savedAt)}`;
+/**
+ * "24 Dec 2026, 08:41" in the phone's time zone, in the language given (a language tag: the one
+ * chosen in the app), British English by default.
+ */
+export function savedTimeText(savedAt: number, locale = 'en-GB'): string {
+  let format = formats.get(locale);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false };
+    formats.set(locale, (format = new Intl.DateTimeFormat(locale, options)));
+  }
+  return format.format(new Date(savedAt));
 }
 
 /** "2 days ago", "5 hours ago", "3 minutes ago" in the language given (English by default). */

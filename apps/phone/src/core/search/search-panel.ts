@@ -1,4 +1,5 @@
 import type { Component, InjectionKey } from 'vue';
+import { CORE_TEXTS } from '@/core/translate/core-texts';
 
 /**
  * Loads what a search field shows under it while the user types: the app hands in the catalogue's
@@ -10,4 +11,4 @@ export type SearchPanelLoader = () => Promise<Component>;
 export const SEARCH_PANEL_KEY: InjectionKey<SearchPanelLoader> = Symbol('SearchPanel');
 
 /** The field's hint, also drawn by the start-up cover. */
-export const SEARCH_HINT = 'Search products';
+export const SEARCH_HINT = CORE_TEXTS.SEARCH_HINT;

@@ -1,6 +1,7 @@
 // Handing an item on: the phone's share sheet where there is one, else its link on the clipboard.
 import { useToast } from '@/core/frame/toast-service';
 import { linkPath, type PageLink } from '@/core/nav/page-link';
+import { CORE_TEXTS, useCoreText } from '@/core/translate/core-texts';
 
 export interface ShareContent {
   /** The item's name. */
@@ -20,8 +21,8 @@ export interface ShareHost {
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
-export const LINK_COPIED_TEXT = 'Link copied';
-export const LINK_NOT_COPIED_TEXT = 'The link could not be copied';
+export const LINK_COPIED_TEXT = CORE_TEXTS.SHARE_COPIED;
+export const LINK_NOT_COPIED_TEXT = CORE_TEXTS.SHARE_NOT_COPIED;
 
 export async function shareContent(content: ShareContent, host: ShareHost): Promise<ShareOutcome> {
   if (typeof host.share === 'function' && (typeof host.canShare !== 'function' || host.canShare(content))) {
@@ -55,10 +56,11 @@ export function linkAddress(link: PageLink, location?: Pick<Location, 'origin' |
 /** Shares and tells the user when the link went to the clipboard instead of a sheet. */
 export function useShare(host: ShareHost = globalThis.navigator ?? {}): (content: ShareContent) => Promise<ShareOutcome> {
   const toast = useToast();
+  const text = useCoreText();
   return async (content) => {
     const outcome = await shareContent(content, host);
-    if (outcome === 'copied') toast.show(LINK_COPIED_TEXT, { position: 'bottom' });
-    else if (outcome === 'failed') toast.show(LINK_NOT_COPIED_TEXT, { position: 'bottom' });
+    if (outcome === 'copied') toast.show(text('SHARE_COPIED'), { position: 'bottom' });
+    else if (outcome === 'failed') toast.show(text('SHARE_NOT_COPIED'), { position: 'bottom' });
     return outcome;
   };
 }

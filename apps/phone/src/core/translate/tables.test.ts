@@ -74,14 +74,22 @@ describe('shipped translation tables', () => {
     for (const key of COMPANY_KEYS) expect(key, key).toMatch(/^[A-Z][A-Z0-9_]*$/);
   });
 
-  // What some tables leave to English: Shona every company text, Basque the About Us sections.
+  // What some tables leave to English: Shona every company text, Basque the About Us sections; the
+  // texts of the screens that came later (from the header's names on) are written for India's
+  // languages and Arabic so far, and the other tables leave them to English.
   const SECTION_KEYS = COMPANY_KEYS.filter((key) => /^(ABOUT_US_|BUSINESS_|ABOUT_GROUP_PICTURE$)/.test(key));
-  const LEFT_IN_ENGLISH: Record<string, string[]> = { sn: COMPANY_KEYS, 'es-eu': SECTION_KEYS };
+  const LATER_KEYS = COMPANY_KEYS.slice(COMPANY_KEYS.indexOf('FRAME_HOME'));
+  const WITH_LATER_KEYS: readonly string[] = [...INDIA, 'ar'];
+  const LEFT_IN_ENGLISH = (code: string): string[] => {
+    if (code === 'sn') return COMPANY_KEYS;
+    const left = code === 'es-eu' ? SECTION_KEYS : [];
+    return WITH_LATER_KEYS.includes(code) ? left : [...left, ...LATER_KEYS];
+  };
 
   it.each(SHIPPED_LANGUAGES.filter((code) => code !== 'en'))('%s holds every company key but those it leaves to English', (code) => {
     const keys = Object.keys(JSON.parse(readText(code)));
     const missing = COMPANY_KEYS.filter((key) => !keys.includes(key));
-    expect(missing).toEqual(LEFT_IN_ENGLISH[code] ?? []);
+    expect(missing).toEqual(LEFT_IN_ENGLISH(code));
   });
 
   it.each(INDIA)('%s holds exactly the keys of "en", in its order', (code) => {

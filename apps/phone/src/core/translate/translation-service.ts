@@ -1,6 +1,7 @@
 import { shallowReactive, shallowRef } from 'vue';
 import { diagnostics } from '@/core/log';
 import { lookup, toTable, type TranslationTable } from './lookup';
+import { languageTag } from './language-match';
 import { fillIn, type FillValues } from './fill-in';
 import { indexedDbChoiceStore, type ChoiceStore } from './choice-store';
 
@@ -17,6 +18,7 @@ export async function fetchTable(code: string): Promise<unknown> {
 // A table that could not be read is remembered as null, so it is not asked for again.
 type Outcome = TranslationTable | null;
 const PENDING = Symbol('pending');
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar', 'he']);
 
 /**
  * App-wide translation service: a current and a default language, each table read once and
@@ -53,6 +55,33 @@ export class TranslationService {
   /** The language chosen in the app, or undefined when the device's language is in use. */
   get chosenLang(): string | undefined {
     return this.chosenCode.value;
+  }
+
+  /**
+   * The `lang` for English the staff wrote (product names, news): "en" while a language other than
+   * English is chosen, so a screen reader reads it with an English voice; else nothing, as the
+   * company screens then state English themselves.
+   */
+  get staffLang(): 'en' | undefined {
+    const chosen = this.chosenCode.value;
+    return chosen !== undefined && chosen !== 'en' ? 'en' : undefined;
+  }
+
+  /** The language dates are written in on the company screens: the chosen one, else British English. */
+  get dateLocale(): string {
+    const chosen = this.chosenCode.value;
+    return chosen === undefined || chosen === 'en' ? 'en-GB' : languageTag(chosen);
+  }
+
+  /**
+   * Which way a company text reads: right to left where a right-to-left language is chosen and
+   * its table holds the key, else (its English) left to right.
+   */
+  companyDir(key: string): 'ltr' | 'rtl' {
+    const code = this.chosenCode.value;
+    if (code === undefined || !RIGHT_TO_LEFT.has(code)) return 'ltr';
+    const table = this.state(code);
+    return table !== PENDING && table !== undefined && Object.hasOwn(table, key) ? 'rtl' : 'ltr';
   }
 
   get currentLang(): string | undefined {

@@ -14,6 +14,7 @@ import InquiryPage from './inquiry/InquiryPage.vue';
 import { NEWS_TITLE, NEWS_TITLE_KEY } from './news/news-picture';
 import NewsPage from './news/NewsPage.vue';
 import { HOME_TILES } from './welcome/home-tiles';
+import { COMPANY_FRAME_TEXTS } from './company-frame-texts';
 import WelcomePage from './welcome/WelcomePage.vue';
 
 const DIR = join(import.meta.dirname, '../../../public/assets/i18n/');
@@ -76,6 +77,14 @@ describe('the company screens\' texts', () => {
   it('"en" holds every one of them under its key, word for word', () => {
     expect(new Set(COMPANY_ENGLISH.map(([key]) => key)).size).toBe(COMPANY_ENGLISH.length);
     for (const [key, english] of COMPANY_ENGLISH) expect(EN[key], key).toBe(english);
+  });
+
+  it.each(['hi', 'bn', 'mr', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'ar'])('"%s" names the banner strip, the tiles\' group and the news rows in its own words', (code) => {
+    const texts = table(code);
+    for (const [key, english] of Object.entries(COMPANY_FRAME_TEXTS)) {
+      expect(EN[key], key).toBe(english);
+      expect(texts[key], key).not.toBe(english);
+    }
   });
 
   // Words a language writes as English does.

@@ -200,9 +200,19 @@ describe('saving for offline', () => {
     await flushPromises();
     expect(update).toHaveBeenCalledWith('catalogue', expect.any(Function));
 
+    // Remove asks first: keeping leaves the set, removing takes it off the phone and says so.
     await top().find('button[aria-label="Remove Product catalogue"]').trigger('click');
+    await vi.waitFor(() => expect(top().find('.offline-set__question').text()).toBe('Remove Product catalogue from this phone?'));
+    expect(sets.stored).not.toEqual([]);
+    await top().find('.offline-set__keep').trigger('click');
+    await vi.waitFor(() => expect(top().find('.offline-set__question').exists()).toBe(false));
+    expect(sets.stored).not.toEqual([]);
+    await top().find('button[aria-label="Remove Product catalogue"]').trigger('click');
+    await vi.waitFor(() => expect(top().find('.offline-set__confirm').exists()).toBe(true));
+    await top().find('.offline-set__confirm').trigger('click');
     await vi.waitFor(() => expect(top().find('.offline-list__empty').exists()).toBe(true));
     expect(sets.stored).toEqual([]);
+    expect(top().find('.offline-list [role="status"]').text()).toBe('Product catalogue was removed from this phone.');
   });
 
   it('the list says so when nothing is saved', async () => {

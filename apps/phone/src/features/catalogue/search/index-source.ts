@@ -53,12 +53,22 @@ export class CatalogueLookup {
   }
 }
 
+/** Why there is no copy to search: never fetched and no connection now, or the backend failed. */
+export type IndexMissing = 'offline' | 'failed';
+
+/** How long the index request may take before the search says it could not be loaded. */
+export const INDEX_WAIT_MS = 20_000;
+
+class IndexTimeout extends Error {}
+
 /**
  * One per run: `current()` answers with the freshest copy it can get — the backend's when it
  * answers, else the kept one — and asks the backend at most once per run.
  */
 export class CatalogueIndexSource {
   private pending: Promise<CatalogueLookup | null> | null = null;
+  /** Why the last `current()` answered null. */
+  missing: IndexMissing = 'offline';
 
   /**
    * `keepsOwnCopy`: whether a saved catalogue writes the kept copy itself (once its lists are
@@ -69,6 +79,7 @@ export class CatalogueIndexSource {
     private readonly user: IndexBackend,
     private readonly store: IndexStore,
     private readonly keepsOwnCopy: () => Promise<boolean> = savedCatalogueInBrowser,
+    private readonly waitMs = INDEX_WAIT_MS,
   ) {}
 
   /** Whether a screen has asked for the index this run (a later one asks for the newest anyway). */
@@ -110,6 +121,13 @@ export class CatalogueIndexSource {
     }));
   }
 
+  // A request that never answers must not leave the search loading for ever.
+  private fetchIndex(since: string | undefined): Promise<CatalogueIndexReply> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new IndexTimeout('The catalogue index did not arrive in time')), this.waitMs)));
+    return Promise.race([this.user.getCatalogueIndex(since), late]).finally(() => clearTimeout(timer));
+  }
+
   private async load(): Promise<CatalogueIndex | null> {
     // A phone without a store (private browsing) still searches, from the backend's copy.
     const kept = await Promise.resolve()
@@ -117,15 +135,18 @@ export class CatalogueIndexSource {
       .catch(() => undefined);
     const held = isIndex(kept) ? kept : null;
     try {
-      const reply = await this.user.getCatalogueIndex(held?.version);
+      const reply = await this.fetchIndex(held?.version);
       if (reply.data === null && held) return held;
       if (isIndex(reply.data)) {
         this.keep(reply.data);
         return reply.data;
       }
+      this.missing = 'failed';
       return held;
     } catch (failure) {
       diagnostics.warn('The catalogue index could not be loaded', failure);
+      // No connection is said as such; a backend that answered wrongly, or not in time, is a failure.
+      this.missing = (failure as { kind?: unknown } | null)?.kind === 'network' ? 'offline' : 'failed';
       return held;
     }
   }

@@ -20,6 +20,10 @@ describe('the catalogue screens\' titles', () => {
     for (const [key, english] of Object.entries(CATALOGUE_TEXTS)) expect(table('en')[key], key).toBe(english);
   });
 
+  it.each(['hi', 'bn', 'mr', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'ar'])('"%s" writes every one of them in its own words', (code) => {
+    for (const [key, english] of Object.entries(CATALOGUE_TEXTS)) expect(table(code)[key], key).not.toBe(english);
+  });
+
   it.each<[string, Component, string, string | undefined, string]>([
     ['Product', Product, 'hi', undefined, 'PRODUCTS'],
     ['Product', Product, 'en', 'hi', 'उत्पाद'],

@@ -4,10 +4,15 @@ import type { ShareContent } from '@/core/share/share';
 import { shownText } from '@/core/shown-text';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const FORMAT = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+const formats = new Map<string, Intl.DateTimeFormat>();
+const formatIn = (locale: string): Intl.DateTimeFormat => {
+  let format = formats.get(locale);
+  if (!format) formats.set(locale, (format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' })));
+  return format;
+};
 
-/** "24 December 2026" for "2026-12-24"; nothing for a date that is not a real day. */
-export function newsDateText(date: unknown): string {
+/** "24 December 2026" for "2026-12-24" (in the language given); nothing for a date that is not a real day. */
+export function newsDateText(date: unknown, locale = 'en-GB'): string {
   const match = typeof date === 'string' ? DAY.exec(date.trim()) : null;
   if (!match) return '';
   const [year, month, day] = match.slice(1).map(Number);
@@ -15,7 +20,7 @@ export function newsDateText(date: unknown): string {
   const back = new Date(time);
   // 2026-02-30 is no day: Date would roll it over into March.
   if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return '';
-  return FORMAT.format(back);
+  return formatIn(locale).format(back);
 }
 
 /** The title, the date and the first paragraph of the text, and the item's link. */

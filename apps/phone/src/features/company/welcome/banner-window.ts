@@ -16,8 +16,8 @@ export const MAX_SLIDES = 30;
 export { shownText };
 
 /** The picture's alternative text: the banner's title and subtitle, its text being in the picture. */
-export function bannerAlt(banner: unknown, index: number, total: number): string {
+export function bannerAlt(banner: unknown, index: number, total: number, numbered = `Banner ${index + 1} of ${total}`): string {
   const record = typeof banner === 'object' && banner !== null ? (banner as Record<string, unknown>) : {};
   const words = [shownText(record.title), shownText(record.subtitle)].filter(Boolean).join(' — ');
-  return words || `Banner ${index + 1} of ${total}`;
+  return words || numbered;
 }
