@@ -161,4 +161,9 @@ describe('document title', () => {
     expect(documentTitle(page(html))).toBe(title);
   });
   it('no page gives the app name', () => expect(documentTitle(null)).toBe('Corvanta Healthcare'));
+  it('a news title of a megabyte names the tab with its first 119 characters and "…"', () => {
+    const huge = `${'Plant opened '.repeat(80_000)}end`;
+    const title = documentTitle(page(`<h1>News</h1><article data-item-title="${huge}"></article>`));
+    expect(title).toBe(`${'Plant opened '.repeat(10).slice(0, 119).trimEnd()}… · News · Corvanta Healthcare`);
+  });
 });

@@ -37,8 +37,17 @@ export function documentTitle(page: HTMLElement | null): string {
   const heading = pageHeading(page);
   const name = (heading ? headingText(heading) : '') || page.querySelector<HTMLElement>('[data-page-title]')?.dataset.pageTitle?.trim() || '';
   const item = page.querySelector<HTMLElement>('[data-item-title]')?.dataset.itemTitle?.trim() ?? '';
-  const parts = [item, name].filter((part) => part && part !== APP_TITLE);
+  const parts = [item, name].filter((part) => part && part !== APP_TITLE).map(shortened);
   return [...new Set(parts), APP_TITLE].join(' · ');
+}
+
+/** A title part as a tab or a screen reader can show it: a name too long for that ends in "…". */
+const TITLE_PART_MAX = 120;
+function shortened(part: string): string {
+  const oneLine = part.replace(/\s+/g, ' ');
+  if (oneLine.length <= TITLE_PART_MAX) return oneLine;
+  // Whole characters: a surrogate pair is not cut in two.
+  return `${[...oneLine.slice(0, TITLE_PART_MAX + 1)].slice(0, TITLE_PART_MAX - 1).join('').trimEnd()}…`;
 }
 
 /**

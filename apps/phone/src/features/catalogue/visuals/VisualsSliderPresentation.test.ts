@@ -75,14 +75,18 @@ describe('swiping and arrow keys on a mirrored screen, where the next picture li
   });
 
   it.each([
-    ['ArrowLeft', 'https://cdn.test/f/2.png'],
-    ['ArrowRight', 'https://cdn.test/f/0.png'],
-  ])('%s in full screen', async (key, shownAfter) => {
+    ['ArrowLeft', true, 'https://cdn.test/f/2.png'],
+    ['ArrowRight', true, 'https://cdn.test/f/0.png'],
+    ['ArrowLeft', false, 'https://cdn.test/f/2.png'],
+    ['ArrowRight', false, 'https://cdn.test/f/0.png'],
+  ])('%s (in full screen: %s)', async (key, full, shownAfter) => {
     document.documentElement.setAttribute('dir', 'rtl');
     fullscreenApi(async () => Promise.reject(new TypeError('not allowed')));
     const { top, shown } = await open(3, 1);
-    await top().find('button[aria-label="Full screen"]').trigger('click');
-    await flushPromises();
+    if (full) {
+      await top().find('button[aria-label="Full screen"]').trigger('click');
+      await flushPromises();
+    }
     await top().find('.slider').trigger('keydown', { key });
     expect(shown()).toBe(shownAfter);
   });

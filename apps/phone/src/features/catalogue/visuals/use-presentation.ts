@@ -185,12 +185,13 @@ export function usePresentation(options: {
     }
   }
 
+  // The arrow keys turn the pages whether presenting or not; Escape leaves the window-filling view.
   function onKey(event: KeyboardEvent): void {
-    if (!presenting.value) return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
     const [back, on] = mirrored() ? ['ArrowRight', 'ArrowLeft'] : ['ArrowLeft', 'ArrowRight'];
     if (event.key === back) options.previous();
     else if (event.key === on) options.next();
-    else if (event.key === 'Escape' && !native) void togglePresenting();
+    else if (event.key === 'Escape' && presenting.value && !native) void togglePresenting();
     else return;
     event.preventDefault();
   }
