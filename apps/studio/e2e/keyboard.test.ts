@@ -66,3 +66,45 @@ test('the first Tab offers to skip the menu; Enter goes to the page, the next Ta
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('Search types')).toBeFocused();
 });
+
+test('after the password dialog the focus is back on the member menu`s button', async ({ page }) => {
+  await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, '/studio/#/catalogue/types');
+  const member = page.locator('[data-test="member-menu"]');
+  await member.click();
+  await page.getByRole('menuitem', { name: 'Change password' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Change your password' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(member).toBeFocused();
+});
+
+test('a required field is named by its label alone, and a counter is no live region', async ({ page }) => {
+  await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, '/studio/#/catalogue/types');
+  await page.getByRole('button', { name: 'New type', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  const name = dialog.getByRole('textbox', { name: 'Name', exact: true });
+  await expect(name).toBeFocused();
+  await page.keyboard.type('Lozenges');
+  await expect(dialog.locator('.el-input__count')).toContainText('8 / 100');
+  await expect(dialog.locator('.el-input__count')).not.toHaveAttribute('role', 'status');
+  await expect(dialog.locator('[aria-live], [role="status"]').filter({ hasText: '/ 100' })).toHaveCount(0);
+});
+
+test('on the import screen every Tab stop can be seen', async ({ page }) => {
+  await signIn(page, E2E_ADMIN.email, E2E_ADMIN.password, '/studio/#/catalogue/sheet');
+  await expect(page.getByRole('heading', { name: 'Import', exact: true })).toBeVisible();
+  const unseen: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return { name: `${el.tagName.toLowerCase()}.${el.className}`, seen: r.width > 2 && r.height > 2 && style.opacity !== '0' && el.checkVisibility() };
+    });
+    if (stop && !stop.seen) unseen.push(stop.name);
+  }
+  expect(unseen).toEqual([]);
+});
