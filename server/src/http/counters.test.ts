@@ -54,9 +54,11 @@ describe.each(kinds)('counters %s', (_name, make) => {
     try {
       const start = counters.now();
       const first = await counters.hit('a', 300);
+      const end = counters.now();
       expect(first.count).toBe(1);
-      expect(first.resetsAt - start).toBeGreaterThan(0);
-      expect(first.resetsAt - start).toBeLessThanOrEqual(300);
+      expect(first.resetsAt).toBeGreaterThan(start);
+      // The window runs from the hit, which came some time between start and end.
+      expect(first.resetsAt).toBeLessThanOrEqual(end + 300);
       expect((await counters.hit('a', 300)).count).toBe(2);
       expect((await counters.hit('b', 300)).count).toBe(1);
       // Later hits do not push the window back.
