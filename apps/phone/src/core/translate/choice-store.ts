@@ -1,4 +1,5 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, set } from 'idb-keyval';
+import { appStore } from '@/core/app-store';
 
 /** Where the language chosen in the app is kept between runs. */
 export interface ChoiceStore {
@@ -12,8 +13,7 @@ export const LANGUAGE_CHOICE_KEY = '_language';
 
 /** The app's IndexedDB store; opened on the first read or write, so creating it touches nothing. */
 export function indexedDbChoiceStore(dbName = 'corvanta', storeName = 'keyval'): ChoiceStore {
-  let store: UseStore | undefined;
-  const use = (): UseStore => (store ??= createStore(dbName, storeName));
+  const use = appStore(dbName, storeName);
   return {
     read: () => get(LANGUAGE_CHOICE_KEY, use()),
     write: (code) => (code === undefined ? del(LANGUAGE_CHOICE_KEY, use()) : set(LANGUAGE_CHOICE_KEY, code, use())),

@@ -1,9 +1,10 @@
 // The catalogue index on the phone: asked for once per run, kept in the app's key-value store with
 // its version, so the next run (or one without signal) starts from the kept copy and only asks
 // whether it changed.
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { get, set } from 'idb-keyval';
 import { PATHS, catalogueIndexReply, decode, type CatalogueIndex, type CatalogueIndexReply, type IndexCategory, type IndexProduct, type IndexType } from '@corvanta/contract';
 import type { Api } from '@/backend/api';
+import { appStore } from '@/core/app-store';
 import { diagnostics } from '@/core/log';
 import { CATALOGUE_SET_ID, cacheNameOf } from '@/backend/offline/saved-set-rules';
 
@@ -16,8 +17,7 @@ export interface IndexStore {
 
 /** Beside the settings, in the app's own store; opened on first use. */
 export function indexedDbIndexStore(dbName = 'corvanta', storeName = 'keyval'): IndexStore {
-  let store: UseStore | undefined;
-  const use = (): UseStore => (store ??= createStore(dbName, storeName));
+  const use = appStore(dbName, storeName);
   return {
     read: () => get(CATALOGUE_INDEX_KEY, use()),
     write: (index) => set(CATALOGUE_INDEX_KEY, index, use()),

@@ -1,5 +1,6 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { get, set } from 'idb-keyval';
 import { toRaw } from 'vue';
+import { appStore } from '@/core/app-store';
 
 /** A settings value: truth values and texts, kept with their types. */
 export type SettingValue = boolean | string;
@@ -23,12 +24,11 @@ export interface KeyValueStore {
 }
 
 /**
- * IndexedDB through idb-keyval. The database is opened on the first read or write,
+ * IndexedDB through idb-keyval, in the app's own store. The database is opened on the first read or write,
  * so creating the store touches nothing.
  */
 export function indexedDbStore(dbName = 'corvanta', storeName = 'keyval'): KeyValueStore {
-  let store: UseStore | undefined;
-  const use = (): UseStore => (store ??= createStore(dbName, storeName));
+  const use = appStore(dbName, storeName);
   return {
     get: (key) => get(key, use()),
     set: (key, value) => set(key, value, use()),
