@@ -261,6 +261,26 @@ describe('bringing sets up to date in the background', () => {
   });
 });
 
+describe('a saved catalogue and its product pages', () => {
+  it('keeps the pictures of every product page, each once', async () => {
+    const withPictures = (async (input: RequestInfo | URL) => {
+      const url = new URL(String(input));
+      if (url.pathname === '/api/catalogue-index') {
+        const picture = (n: number) => ({ id: n, thumbnailUrl: `${M}/p${n}/thumb`, imageUrl: `${M}/p${n}/large` });
+        return new Response(JSON.stringify({ data: { version: 'v1', products: [{ id: 1, pictures: [picture(1), picture(2)] }, { id: 2, pictures: [picture(2)] }, { id: 3 }] } }));
+      }
+      if (url.pathname.startsWith('/media/')) return new Response(`picture ${url.pathname}`, { headers: { 'content-type': 'image/avif' } });
+      return backend(0).fetch(input);
+    }) as typeof fetch;
+    const caches = new FakeCaches();
+    const sets = new OfflineSets({ baseAddress: B, fetch: withPictures, caches: caches as unknown as CacheStorage, list: memoryList(), now: () => T0 });
+    const saved = await sets.saveCatalogue();
+    const kept = caches.addresses(cacheNameOf('catalogue')).filter((address) => address.startsWith(M));
+    expect(kept.sort()).toEqual([`${M}/p1/large`, `${M}/p1/thumb`, `${M}/p2/large`, `${M}/p2/thumb`]);
+    expect(saved.pictures).toBe(4);
+  });
+});
+
 describe('sets that follow the content version', () => {
   /** A backend at a content version, whose replies carry an ETag and answer 304 to it. */
   function versioned() {

@@ -1,7 +1,7 @@
 // Saving, updating and removing the sets the user keeps for offline. Loaded only when the
 // user opens what saves, or when saved sets are brought up to date in the background.
 import { createStore, get, set as put, type UseStore } from 'idb-keyval';
-import { PATHS, categoryListReply, contentVersionReply, decode, fillPath, identifierOf, productImageListReply, type RecordId } from '@corvanta/contract';
+import { PATHS, catalogueIndexReply, categoryListReply, contentVersionReply, decode, fillPath, identifierOf, productImageListReply, type RecordId } from '@corvanta/contract';
 import { requestAddress, type QueryParams } from '@/backend/query-string';
 import { SAVED_AT_HEADER } from '@/core/saved-caches';
 import {
@@ -131,8 +131,8 @@ export class OfflineSets {
   }
 
   /**
-   * Categories, every category's types and grouped products, and the search index, which
-   * `keepIndex` also hands to the search's own store.
+   * Categories, every category's types and grouped products, the search index (which
+   * `keepIndex` also hands to the search's own store) and the pictures of every product page.
    */
   saveCatalogue(onProgress: (progress: Progress) => void = () => undefined, keepIndex?: (body: unknown) => Promise<void>): Promise<SavedSet> {
     return this.once(CATALOGUE_SET_ID, async () => {
@@ -142,10 +142,17 @@ export class OfflineSets {
       const ids = categories.map((category) => identifierOf(category)).filter((id): id is RecordId => id !== null);
       filling.expect(ids.length * 2);
       const index = await this.keepReply(filling, PATHS.catalogueIndex);
+      // Each product page's pictures, so a product opened with no signal shows them too.
+      const pictures = new Set<string>();
+      for (const product of decode(catalogueIndexReply, index)?.data?.products ?? []) {
+        for (const picture of product?.pictures ?? []) for (const address of [picture?.thumbnailUrl, picture?.imageUrl]) if (address) pictures.add(address);
+      }
+      filling.expect(pictures.size);
       for (const categoryId of ids) {
         await this.keepReply(filling, fillPath(PATHS.categoryTypes, { id: categoryId }), {});
         await this.keepReply(filling, PATHS.typeProducts, { categoryId });
       }
+      for (const address of pictures) await this.keepPicture(filling, address);
       const saved = await this.finish(filling, { id: CATALOGUE_SET_ID, kind: 'catalogue', title: 'Product catalogue' });
       // Only once the lists are in: the search and the saved lists read one version. The search
       // reads its own copy; one it cannot take leaves the saved set as good.
