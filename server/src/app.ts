@@ -23,6 +23,7 @@ import { decorateLinkBase, machineNames, normalisePublicUrl } from './http/urls.
 import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS, type Resolve } from './push/push-hosts.js';
 import { PushQueue } from './push/push-queue.js';
+import { Scheduler } from './schedule/scheduler.js';
 import type { PushSender, SendNotification } from './push/push-types.js';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys, type VapidKeys } from './push/vapid-keys.js';
 import { accountRoutes } from './resources/accounts/routes.js';
@@ -122,6 +123,8 @@ export interface ServerOptions {
   http?: Partial<HttpLimits>;
   /** Scheduled backups (when `dir` is set) and their period, which the studio's System screen shows. */
   backup?: BackupSettings;
+  /** Publishing at set times: how often this instance looks (SCHEDULE_POLL_MS), and for tests the clock. */
+  schedule?: { pollMs?: number; clock?: () => number };
   /** Staff sessions, sign-in limits and the first admin of the studio. */
   studio?: StudioServerOptions;
 }
@@ -299,6 +302,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installOps(app, { db, location, mediaDir: mediaStore.dir, backup: options.backup, push: { working: () => pushQueue.working, stop: () => pushQueue.stop() } });
   app.addHook('onReady', async () => pushQueue.start());
   app.addHook('preClose', async () => pushQueue.stop());
+  // This instance's look for news and banners whose time has come; all instances look, each item goes out once.
+  const scheduler = new Scheduler(db, {
+    clock: options.schedule?.clock,
+    pollMs: options.schedule?.pollMs,
+    onSend: () => pushQueue.wake(),
+    onError: (error) => app.log.error({ err: error }, 'publishing at the set time failed; trying again'),
+  });
+  app.addHook('onReady', async () => scheduler.start());
+  app.addHook('preClose', async () => scheduler.stop());
   const readContext = { ...context, replies: new ReplyCache(contentVersion, undefined, ready) };
   await app.register(
     async (api) => {
@@ -333,7 +345,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
   // Beside the app's interface, not in it: no CORS origin may call the studio's.
-  await app.register(studioPlugin, { prefix: '/api/studio', db, publicUrl, hasher, throttle, clock: options.clock, studio: options.studio, pushQueue });
+  await app.register(studioPlugin, { prefix: '/api/studio', db, publicUrl, hasher, throttle, clock: options.clock, studio: options.studio, pushQueue, scheduler });
 
   serveMedia(app, mediaStore);
 

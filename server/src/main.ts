@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     },
     // JSON lines for a log collector; readable ones on a terminal.
     backup: { dir: settings.backupDir, everyMs: settings.backupEveryMs, keep: settings.backupKeep },
+    schedule: { pollMs: settings.schedulePollMs },
     logger: loggerOptions({ level: settings.logLevel, readable: process.stdout.isTTY }),
     studio: {
       firstAdmin: settings.studioAdmin.email && settings.studioAdmin.password ? { email: settings.studioAdmin.email, password: settings.studioAdmin.password } : undefined,

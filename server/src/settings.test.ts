@@ -50,6 +50,7 @@ describe('readSettings', () => {
       backupDir: undefined,
       backupEveryMs: 24 * 60 * 60_000,
       backupKeep: 14,
+      schedulePollMs: 15_000,
     });
   });
 
@@ -98,6 +99,7 @@ describe('readSettings', () => {
         BACKUP_DIR: '/var/backups/corvanta',
         BACKUP_EVERY: '6h',
         BACKUP_KEEP: '28',
+        SCHEDULE_POLL_MS: '5000',
       },
       folders,
     );
@@ -140,6 +142,7 @@ describe('readSettings', () => {
       backupDir: '/var/backups/corvanta',
       backupEveryMs: 6 * 60 * 60_000,
       backupKeep: 28,
+      schedulePollMs: 5000,
     });
   });
 
@@ -199,6 +202,7 @@ describe('readSettings', () => {
     [{ BACKUP_EVERY: '1m' }, 'The setting BACKUP_EVERY must be hourly, daily, weekly or a time like 30m, 6h or 2d (at least 5 minutes), not "1m".'],
     [{ BACKUP_EVERY: 'often' }, 'The setting BACKUP_EVERY must be hourly, daily, weekly or a time like 30m, 6h or 2d (at least 5 minutes), not "often".'],
     [{ BACKUP_KEEP: '0' }, 'The setting BACKUP_KEEP must be a whole number from 1 to 10000, not "0".'],
+    [{ SCHEDULE_POLL_MS: '10' }, 'The setting SCHEDULE_POLL_MS must be a whole number from 100 to 3600000, not "10".'],
     [{ METRICS_PORT: '0' }, 'The setting METRICS_PORT must be a whole number from 1 to 65535, not "0".'],
     [{ LOG_LEVEL: 'loud' }, 'The setting LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud".'],
     [{ VAPID_PUBLIC_KEY: pair.VAPID_PUBLIC_KEY }, 'The settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, or neither.'],

@@ -10,6 +10,7 @@ import { adminTokenProblem } from './push/admin-token.js';
 import { DEFAULT_PUSH_HOSTS } from './push/push-hosts.js';
 import { PUSH_CONCURRENCY } from './push/push-queue.js';
 import { DEFAULT_VAPID_SUBJECT, vapidKeyProblem, type VapidKeys } from './push/vapid-keys.js';
+import { DEFAULT_SCHEDULE_POLL_MS } from './schedule/scheduler.js';
 import { studioAdminSettings } from './studio/auth/first-admin.js';
 
 export interface Settings {
@@ -78,6 +79,8 @@ export interface Settings {
   backupEveryMs: number;
   /** Scheduled backups kept; older ones are removed. */
   backupKeep: number;
+  /** How often this instance looks for news and banners whose set time has come. */
+  schedulePollMs: number;
 }
 
 export interface Folders {
@@ -230,5 +233,6 @@ export function readSettings(env: NodeJS.ProcessEnv, folders: Folders): Settings
     backupDir: env.BACKUP_DIR?.trim() ? path.resolve(folders.serverDir, env.BACKUP_DIR.trim()) : undefined,
     backupEveryMs: durationOf(env, 'BACKUP_EVERY', 24 * 60 * 60_000),
     backupKeep: wholeNumber(env, 'BACKUP_KEEP', 14, 1, 10_000),
+    schedulePollMs: wholeNumber(env, 'SCHEDULE_POLL_MS', DEFAULT_SCHEDULE_POLL_MS, 100, 3_600_000),
   };
 }

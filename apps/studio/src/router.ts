@@ -16,6 +16,7 @@ import { newsRoutes } from '@/features/news/routes';
 import { catalogueRoutes } from '@/features/catalogue/routes';
 import { visualRoutes } from '@/features/visuals/routes';
 import { companyPageRoutes } from '@/features/company-pages/routes';
+import { scheduleRoutes } from '@/features/schedule/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
@@ -29,6 +30,7 @@ export const featureRoutes: RouteRecordRaw[] = [
   ...catalogueRoutes,
   ...visualRoutes,
   ...companyPageRoutes,
+  ...scheduleRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */

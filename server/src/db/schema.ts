@@ -70,6 +70,11 @@ export interface BannerTable {
   media_id: number | null;
   /** 0 keeps the banner from the app's strip. */
   visible: Generated<number>;
+  /** When it is to appear and to disappear (ms since 1970); null when not scheduled. */
+  show_at: Generated<number | null>;
+  hide_at: Generated<number | null>;
+  /** Who set the times: the staff member's JSON (id, name, e-mail), for the log entry when they come. */
+  scheduled_by: Generated<string | null>;
 }
 
 export interface NewsTable {
@@ -83,6 +88,11 @@ export interface NewsTable {
   media_id: number | null;
   /** 0 is a draft, which the app never sees. */
   published: Generated<number>;
+  /** When a draft is to be published (ms since 1970), and with a push notification (1) or without. */
+  publish_at: Generated<number | null>;
+  publish_notify: Generated<number>;
+  /** Who scheduled it: the staff member's JSON (id, name, e-mail), for the log entry when it goes out. */
+  scheduled_by: Generated<string | null>;
 }
 
 /** A stored inquiry: the nine members as the form posted them, numbered and dated. */

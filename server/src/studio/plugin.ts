@@ -9,6 +9,7 @@ import { ensureFirstAdmin } from './auth/first-admin.js';
 import { authRoutes } from './auth/routes.js';
 import { contentRoutes } from './content/plugin.js';
 import { companyPageRoutes } from './company-pages/routes.js';
+import { scheduleRoutes } from './schedule/routes.js';
 import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } from './auth/sessions.js';
 import { inboxRoutes } from './inbox/routes.js';
 import { studioMediaRoutes } from './media/routes.js';
@@ -34,6 +35,8 @@ export interface StudioPluginOptions extends RouteContext {
   /** The clock of sessions and throttling (tests move it). */
   clock?: () => number;
   studio?: StudioServerOptions;
+  /** Publishing at set times: its clock, and a nudge when a time was set. */
+  scheduler: { now(): number; wake(): void };
   /** For the content area's "publish and notify": told when a send has been queued. */
   pushQueue: Pick<PushQueue, 'wake'>;
 }
@@ -90,4 +93,5 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
   await app.register(contentRoutes, { ...context, pushQueue: options.pushQueue });
   await app.register(studioMediaRoutes, context);
   await app.register(companyPageRoutes, context);
+  await app.register(scheduleRoutes, { ...context, scheduler: options.scheduler });
 };

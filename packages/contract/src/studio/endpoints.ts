@@ -11,6 +11,7 @@ import {
   studioCompanyPageListReply,
   studioCompanyPageReply,
 } from './company-pages.js';
+import { scheduleEndpoints } from './schedule.js';
 import {
   catalogueImportQuery,
   categoryChangeRecord,
@@ -144,4 +145,7 @@ export const studioEndpoints = {
   saveCompanyPage: { method: 'PUT', path: 'studio/company-pages/:page', params: companyPageParams, body: companyPageBody, reply: studioCompanyPageReply },
   publishCompanyPage: { method: 'POST', path: 'studio/company-pages/:page/publish', params: companyPageParams, body: companyPageBody, reply: studioCompanyPageReply },
   removeCompanyPage: { method: 'DELETE', path: 'studio/company-pages/:page', params: companyPageParams, query: companyPageQuery, reply: studioDoneReply },
+
+  // Publishing at set times; each change answers with the whole list of what waits.
+  ...scheduleEndpoints,
 } as const satisfies Record<string, Endpoint>;

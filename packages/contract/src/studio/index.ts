@@ -8,3 +8,4 @@ export * from './content-catalogue.js';
 export * from './media.js';
 export * from './endpoints.js';
 export * from './company-pages.js';
+export * from './schedule.js';

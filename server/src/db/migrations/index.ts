@@ -6,10 +6,12 @@ import * as baseline from './0001_baseline.js';
 import * as pushJobs from './0002_push_jobs.js';
 import * as inquiryRepeats from './0003_inquiry_repeats.js';
 import * as companyPages from './0004_company_pages.js';
+import * as scheduledPublishing from './0005_scheduled_publishing.js';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
   '0002_push_jobs': pushJobs,
   '0003_inquiry_repeats': inquiryRepeats,
   '0004_company_pages': companyPages,
+  '0005_scheduled_publishing': scheduledPublishing,
 };

@@ -82,7 +82,11 @@ function shapeOf(file: string): Record<string, unknown> {
 
 /** Kept rows as they read once the later migrations have added their columns, with the defaults. */
 function withLaterColumns(rows: Record<string, unknown[]>): Record<string, unknown[]> {
-  const added: Record<string, object> = { enquiries: { send_key: null, client: '', times: 1 } };
+  const added: Record<string, object> = {
+    enquiries: { send_key: null, client: '', times: 1 },
+    news: { publish_at: null, publish_notify: 0, scheduled_by: null },
+    banners: { show_at: null, hide_at: null, scheduled_by: null },
+  };
   return Object.fromEntries(Object.entries(rows).map(([table, kept]) => [table, kept.map((row) => ({ ...(row as object), ...added[table] }))]));
 }
 
