@@ -68,3 +68,55 @@ test.describe('a whole gallery to present', () => {
     }
   });
 });
+
+test.describe('presenting in full screen', () => {
+  /** Where the picture is drawn inside its box (fitted whole, centred). */
+  async function drawnPicture(page: import('@playwright/test').Page) {
+    return shown(page)
+      .locator('.slider__picture')
+      .evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const width = img.naturalWidth * scale;
+        const height = img.naturalHeight * scale;
+        return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+      });
+  }
+
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  test('the arrows never stand over the picture, upright or turned; the controls go after 3 s alone and a tap brings them back', async ({ page }, testInfo) => {
+    await page.goto('./');
+    await page.locator('.tile', { hasText: 'VISUAL' }).click();
+    await shown(page).locator('.category-button-list__button', { hasText: 'Tablets' }).click();
+    await shown(page).locator('.category-button-list__button', { hasText: 'Analgesics & Antipyretics' }).click();
+    await shown(page).locator('.gallery__button').first().click();
+    await expect.poll(() => shown(page).locator('.slider__picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await shown(page).getByRole('button', { name: 'Full screen' }).click();
+    const slider = shown(page).locator('.slider');
+    await expect(slider).toHaveClass(/slider--full/);
+
+    for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => (await slider.boundingBox())?.width).toBe(size.width);
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await shown(page).locator('.slider__stage').dispatchEvent('pointerdown', { pointerId: 9, pointerType: 'touch' });
+      await expect(slider).not.toHaveClass(/slider--quiet/);
+      const picture = await drawnPicture(page);
+      for (const name of ['Previous', 'Next']) {
+        const arrow = (await shown(page).getByRole('button', { name }).boundingBox())!;
+        expect(overlaps(arrow, picture), `${name} at ${size.width}×${size.height} stays off the picture`).toBe(false);
+      }
+      await page.screenshot({ path: testInfo.outputPath(`full-screen-${size.width}x${size.height}.png`) });
+    }
+
+    // Left alone, only the picture stays; a tap on it brings the controls back and turns no page.
+    await expect(slider).toHaveClass(/slider--quiet/, { timeout: 10_000 });
+    await page.screenshot({ path: testInfo.outputPath('full-screen-quiet.png') });
+    const before = await shown(page).locator('.slider__position').innerText();
+    await page.mouse.click(422, 195);
+    await expect(slider).not.toHaveClass(/slider--quiet/);
+    await expect(shown(page).locator('.slider__position')).toHaveText(before);
+  });
+});

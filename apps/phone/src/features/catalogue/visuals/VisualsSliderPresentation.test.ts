@@ -181,6 +181,35 @@ describe('presenting', () => {
     expect(top().find('.slider').classes()).not.toContain('slider--full');
   });
 
+  it('in full screen the controls go after 3 s without a touch and come back on a tap, which turns no page; outside it they stay', async () => {
+    fullscreenApi(async () => Promise.reject(new TypeError('not allowed')));
+    const { top, shown, tap } = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.advanceTimersByTime(5000);
+      expect(top().find('.slider').classes()).not.toContain('slider--quiet');
+      await top().find('button[aria-label="Full screen"]').trigger('click');
+      await flushPromises();
+      vi.advanceTimersByTime(2900);
+      await flushPromises();
+      expect(top().find('.slider').classes()).not.toContain('slider--quiet');
+      vi.advanceTimersByTime(200);
+      await flushPromises();
+      expect(top().find('.slider').classes()).toContain('slider--quiet');
+      await tap(200);
+      expect(top().find('.slider').classes()).not.toContain('slider--quiet');
+      expect(shown()).toBe('https://cdn.test/f/0.png');
+      // A key press counts as a touch too.
+      vi.advanceTimersByTime(2500);
+      await top().find('.slider').trigger('keydown', { key: 'ArrowRight' });
+      vi.advanceTimersByTime(2500);
+      await flushPromises();
+      expect(top().find('.slider').classes()).not.toContain('slider--quiet');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a user who presents nothing has the arrows and title as before', async () => {
     const { top } = await open();
     expect(top().find('.slider').classes()).not.toContain('slider--full');

@@ -16,6 +16,9 @@ import {
   type View,
 } from './presentation-gestures';
 
+/** How long the full screen's controls stay without a touch. */
+export const CONTROLS_QUIET_MS = 3000;
+
 interface Gesture {
   kind: 'swipe' | 'pan' | 'pinch';
   start: Point;
@@ -45,6 +48,15 @@ export function usePresentation(options: {
   const swipeOffset = ref(0);
   const dragging = ref(false);
   const presenting = ref(false);
+  /** In full screen the controls step out of the way after a while without a touch; a tap brings them back. */
+  const controlsShown = ref(true);
+  let quietTimer: ReturnType<typeof setTimeout> | undefined;
+  function wake(): void {
+    controlsShown.value = true;
+    if (quietTimer !== undefined) clearTimeout(quietTimer);
+    quietTimer = presenting.value ? setTimeout(() => (controlsShown.value = false), CONTROLS_QUIET_MS) : undefined;
+  }
+  watch(presenting, wake);
   /** Full screen through the API (else the window-filling fallback). */
   let native = false;
   const pointers = new Map<number, Point>();
@@ -78,6 +90,7 @@ export function usePresentation(options: {
   }
 
   function onPointerDown(event: PointerEvent): void {
+    wake();
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const point = local(event);
     pointers.set(event.pointerId, point);
@@ -188,6 +201,7 @@ export function usePresentation(options: {
   // The arrow keys turn the pages whether presenting or not; Escape leaves the window-filling view.
   function onKey(event: KeyboardEvent): void {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
+    if (presenting.value) wake();
     const [back, on] = mirrored() ? ['ArrowRight', 'ArrowLeft'] : ['ArrowLeft', 'ArrowRight'];
     if (event.key === back) options.previous();
     else if (event.key === on) options.next();
@@ -212,12 +226,15 @@ export function usePresentation(options: {
 
   function stop(): void {
     stopFollowing();
+    if (quietTimer !== undefined) clearTimeout(quietTimer);
     if (native && fullscreenElement(doc) === options.root.value) void exitFullscreen(doc);
   }
 
   return {
     view,
     presenting,
+    controlsShown,
+    wake,
     pictureStyle,
     position: positionText,
     togglePresenting,
