@@ -12,7 +12,11 @@ async function throttle(page: Page): Promise<void> {
 /** Taps the middle of a cover tile as soon as the cover is drawn; whether the app had started by then. */
 async function tapCoverTile(page: Page, index: number): Promise<{ appThere: boolean }> {
   const tile = page.locator('#splash .tile').nth(index);
-  await tile.waitFor({ state: 'attached' });
+  // Drawn: its style sheet is in (the cover stands over the screen), as a user sees it before tapping.
+  await page.waitForFunction(() => {
+    const cover = document.getElementById('splash');
+    return cover !== null && getComputedStyle(cover).position === 'fixed' && document.querySelectorAll('#splash .tile').length === 6;
+  }, undefined, { polling: 10, timeout: 30_000 });
   const box = await tile.boundingBox();
   expect(box, 'the cover tile is drawn').not.toBeNull();
   const appThere = await page.evaluate(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
