@@ -36,7 +36,7 @@ afterAll(async () => {
   shared?.remove();
 });
 
-const studio = (app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) =>
+const studio = (app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body?: unknown) =>
   studioCall(app, `/api/studio/${url}`, { method, cookie, body }).then((reply) => ({ statusCode: reply.statusCode, body: reply.json() }));
 const listed = async (app: FastifyInstance) => (await app.inject({ method: 'GET', url: '/api/news' })).json().data.map((item: { title: string }) => item.title) as string[];
 const until = async (check: () => Promise<boolean>) => {
@@ -86,6 +86,18 @@ describe('the times staff set', () => {
     const later = () => now + 2000;
     const [first, second] = await Promise.all([new Scheduler(a.db, { clock: later }).runDue(), new Scheduler(b.db, { clock: later }).runDue()]);
     expect([...first.published, ...second.published]).toEqual([body.data.id]);
+  });
+
+  it('a draft published by hand before its time is not published again once withdrawn', async () => {
+    const { body } = await studio(a, 'POST', 'news', { title: 'Early bird', description: 'Out before its time.' });
+    const id = body.data.id as number;
+    await studio(a, 'PUT', `news/${id}/schedule`, { at: new Date(now + 60_000).toISOString(), notify: false });
+    expect((await studio(a, 'POST', `news/${id}/publish`, { notify: false })).statusCode).toBe(200);
+    expect((await studio(a, 'PATCH', `news/${id}`, { published: false })).statusCode).toBe(200);
+    now += 61_000;
+    const later = () => now;
+    expect((await new Scheduler(a.db, { clock: later }).runDue()).published).not.toContain(id);
+    expect((await a.db.selectFrom('news').select('published').where('id', '=', id).executeTakeFirstOrThrow()).published).toBe(0);
   });
 
   it('a banner appears and disappears at its times', async () => {

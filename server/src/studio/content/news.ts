@@ -101,7 +101,8 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
             ...(change.date !== undefined ? { published_on: change.date } : {}),
             // No library picture means no picture: the drawn scene of a demonstration item goes too.
             ...(change.mediaId !== undefined ? { media_id: change.mediaId, ...(change.mediaId === null ? { scene: null } : {}) } : {}),
-            ...(change.published !== undefined ? { published: change.published ? 1 : 0 } : {}),
+            // Published by hand: a time set for it no longer applies.
+            ...(change.published !== undefined ? { published: change.published ? 1 : 0, ...(change.published ? { publish_at: null } : {}) } : {}),
           })
           .where('id', '=', id)
           .execute();
@@ -137,7 +138,7 @@ export const newsRoutes: FastifyPluginAsync<ContentContext> = async (app, { db, 
       const origin = request.linkBase;
       const { item, sendId } = await changeContent(db, request.staff, async (trx) => {
         const before = await itemOf(trx, origin, id);
-        await trx.updateTable('news').set({ published: 1 }).where('id', '=', id).execute();
+        await trx.updateTable('news').set({ published: 1, publish_at: null }).where('id', '=', id).execute();
         const after = await itemOf(trx, origin, id);
         // The send is recorded with the publication: both happen, or neither.
         const sendId = notify ? await beginNewsSend(trx, id) : undefined;
