@@ -7,6 +7,7 @@ import * as pushJobs from './0002_push_jobs.js';
 import * as inquiryRepeats from './0003_inquiry_repeats.js';
 import * as companyPages from './0004_company_pages.js';
 import * as scheduledPublishing from './0005_scheduled_publishing.js';
+import * as inquirySearch from './0006_inquiry_search.js';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
@@ -14,4 +15,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003_inquiry_repeats': inquiryRepeats,
   '0004_company_pages': companyPages,
   '0005_scheduled_publishing': scheduledPublishing,
+  '0006_inquiry_search': inquirySearch,
 };

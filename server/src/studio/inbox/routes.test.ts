@@ -56,6 +56,11 @@ describe('the inquiry list', () => {
     ['a search in the note', '?search=catalogue', ['Dina Said']],
     ['a search in an e-mail address', '?search=clinic.ke', ['Ben Ochieng']],
     ['a search with SQL wildcards taken as text', '?search=%25', []],
+    ['a search with wildcards among longer text', `?search=${encodeURIComponent('Asha%_')}`, []],
+    ['a search of two characters', '?search=ke', ['Ben Ochieng']],
+    ['a search holding quotes and query words', `?search=${encodeURIComponent('"Samples" OR x')}`, []],
+    ['a search across two members', `?search=${encodeURIComponent('Said5550')}`, []],
+    ['a search in the middle of a word', '?search=ochie', ['Ben Ochieng']],
     ['a status', '?status=closed', ['Dina Said']],
     ['a country, whatever its case and blanks', '?country=INDIA', ['Chen Li', 'Asha Verma']],
     ['a day range, both days included', '?from=2026-01-31&to=2026-02-01', ['Chen Li', 'Ben Ochieng']],
@@ -65,6 +70,18 @@ describe('the inquiry list', () => {
   ])('filters by %s', async (_name, query, expected) => {
     const { app: server, cookie } = await inboxServer();
     expect(await names(server, cookie, query)).toEqual({ names: expected, total: expected.length });
+  });
+
+  it('finds what a change wrote and no longer what it replaced, and nothing of a deleted inquiry', async () => {
+    const { app: server, cookie } = await inboxServer();
+    await studioCall(server, '/api/studio/inquiries/4', { method: 'PATCH', cookie, body: { note: 'Called back on Monday' } });
+    expect(await names(server, cookie, '?search=monday')).toEqual({ names: ['Dina Said'], total: 1 });
+    expect(await names(server, cookie, '?search=catalogue')).toEqual({ names: [], total: 0 });
+    await server.db.deleteFrom('enquiries').where('id', '=', 4).execute();
+    expect(await names(server, cookie, '?search=monday')).toEqual({ names: [], total: 0 });
+    // A new one is found at once.
+    await server.db.insertInto('enquiries').values({ ...BLANK, ...FRESH, name: 'Eva Lund', details: 'Ophthalmic drops', received_at: '2026-03-01T00:00:00.000Z' }).execute();
+    expect(await names(server, cookie, '?search=OPHTHALMIC')).toEqual({ names: ['Eva Lund'], total: 1 });
   });
 
   it.each([

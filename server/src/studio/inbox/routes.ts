@@ -1,9 +1,9 @@
 import { INQUIRY_MEMBERS } from '@corvanta/contract';
 import { studioEndpoints, type InboxExportQuery, type InboxItem, type InquiryStatus } from '@corvanta/contract/studio';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { writeTransaction, type Database, type Db } from '../../db/database.js';
-import { containsAnyCase } from '../../db/dialect.js';
+import { containsAnyCase, dialectOf, likeEscaped } from '../../db/dialect.js';
 import { ClientError } from '../../http/errors.js';
 import { success } from '../../http/replies.js';
 import { route } from '../../http/route.js';
@@ -24,12 +24,25 @@ const SALES: StudioAccess = { roles: ['sales'] };
 const SEARCHED = [...INQUIRY_MEMBERS, 'note'] as const;
 
 
+/**
+ * Whether an inquiry holds the search text in one of its members or the note, in any letters.
+ * Three characters or more are looked up in the text index (SQLite's FTS5 trigrams, PostgreSQL's
+ * pg_trgm over the same members), which answers without reading every row; shorter texts, which
+ * no trigram can hold, are looked for row by row.
+ */
+function searchCondition(db: Db, search: string): Expression<SqlBool> {
+  if ([...search].length < 3) return sql<SqlBool>`(${sql.join(SEARCHED.map((column) => containsAnyCase(db, sql.ref(column), search)), sql` or `)})`;
+  if (dialectOf(db) === 'postgres') {
+    return sql<SqlBool>`(${sql.raw(SEARCHED.join(' || chr(1) || '))}) ilike ${`%${likeEscaped(search)}%`} escape '\\'`;
+  }
+  // One phrase: the text as typed, quotes doubled, so nothing in it is read as query syntax.
+  return sql<SqlBool>`enquiries.id in (select rowid from enquiries_search where enquiries_search match ${`"${search.replace(/"/g, '""')}"`})`;
+}
+
 function filtered<O>(db: Db, query: SelectQueryBuilder<Database, 'enquiries', O>, filters: InboxExportQuery): SelectQueryBuilder<Database, 'enquiries', O> {
   let q = query;
   const search = filters.search?.trim();
-  if (search) {
-    q = q.where((eb) => eb.or(SEARCHED.map((column) => containsAnyCase(db, sql.ref(column), search))));
-  }
+  if (search) q = q.where(searchCondition(db, search));
   if (filters.status) q = q.where('status', '=', filters.status);
   const country = filters.country?.trim();
   if (country) q = q.where(sql`lower(trim(country))`, '=', sql`lower(cast(${country} as text))`);
