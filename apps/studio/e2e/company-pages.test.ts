@@ -84,6 +84,8 @@ test('an edited About Us: the draft stays in the studio, published it reaches th
   // Everything else as shipped.
   await expect(shown(phone).locator('.section-text__heading')).toHaveText(HEADINGS);
   await expect(shown(phone).locator('.section-text__paragraph').nth(1)).toHaveText(/^Today our range of more than 250 products/);
+  // Once the screen has settled.
+  await expect(shown(phone).locator('.about-menu--top-margin')).toHaveCount(0);
   await phone.screenshot({ path: 'test-results/company-pages-phone-about.png' });
 
   await context.setOffline(true);
@@ -118,6 +120,7 @@ test('Contact Us: a number is checked as typed, the moved office and new number 
   const call = shown(phone).locator('a[href^="tel:"]').first();
   await expect(call).toHaveText('+91 9909912345');
   await expect(call).toHaveAttribute('href', 'tel:+919909912345');
+  await phone.waitForTimeout(500);
   await phone.screenshot({ path: 'test-results/company-pages-phone-contact.png' });
   await context.close();
 });
