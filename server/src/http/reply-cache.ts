@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { ContentVersion } from '../db/content-version.js';
 import type { RouteContext } from './context.js';
 import type { ReadyReplies } from './ready-replies.js';
@@ -23,15 +24,17 @@ export const DEFAULT_REPLY_CACHE_ENTRIES = 2000;
  * everything the reply depends on (route, normalised parameters, base URL of the links).
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: LRUCache<string, Entry>;
   private readonly building = new Map<string, Promise<Entry>>();
 
   constructor(
     private readonly version: ContentVersion,
-    private readonly maxEntries = DEFAULT_REPLY_CACHE_ENTRIES,
+    maxEntries = DEFAULT_REPLY_CACHE_ENTRIES,
     /** Also answers repeats of a request before routing. */
     private readonly ready?: ReadyReplies,
-  ) {}
+  ) {
+    this.entries = new LRUCache({ max: maxEntries });
+  }
 
   get size(): number {
     return this.entries.size;
@@ -42,13 +45,7 @@ export class ReplyCache {
     const read = this.version.current();
     const version = typeof read === 'number' ? read : await read;
     let entry = this.entries.get(key);
-    if (entry && entry.version === version) {
-      // Kept in order of use, so eviction takes the longest unused.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
-    } else {
-      entry = await this.built(reply, key, version, build);
-    }
+    if (!entry || entry.version !== version) entry = await this.built(reply, key, version, build);
     reply.header('content-type', JSON_TYPE);
     return sendRepresentation(request, reply, entry.body, this.ready && { replies: this.ready, version: entry.version });
   }
@@ -60,9 +57,7 @@ export class ReplyCache {
     const made = (async () => {
       const payload = await build();
       const entry = { version, body: represent(toBuffer(reply.serialize(payload))) };
-      this.entries.delete(key);
       this.entries.set(key, entry);
-      while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
       return entry;
     })();
     this.building.set(pendingKey, made);

@@ -1,5 +1,6 @@
 import { FIRST_BANNER_MARK } from '@corvanta/contract';
 import type { FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { represent, type Representations } from './encodings.js';
 
 /** Pages kept ready: one per content version and link base in use, the newest few. */
@@ -41,7 +42,7 @@ export interface StartPageSource {
  * script, the banners request and the slider. Built once per content version and link base.
  */
 export class StartPage {
-  private readonly kept = new Map<string, Promise<Representations>>();
+  private readonly kept = new LRUCache<string, Promise<Representations>>({ max: KEPT_PAGES });
 
   constructor(
     private readonly template: string,
@@ -59,7 +60,6 @@ export class StartPage {
     if (!page) {
       page = this.build(base);
       this.kept.set(key, page);
-      if (this.kept.size > KEPT_PAGES) this.kept.delete(this.kept.keys().next().value!);
       // A failed build is not kept: the next visitor tries again.
       page.catch(() => this.kept.delete(key));
     }

@@ -1,5 +1,6 @@
 import { endpoints, type CatalogueIndex } from '@corvanta/contract';
 import type { FastifyPluginAsync } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { ContentVersion } from '../../db/content-version.js';
 import type { Db } from '../../db/database.js';
 import type { ReadRouteContext } from '../../http/reply-cache.js';
@@ -17,7 +18,7 @@ const KEPT_BASES = 8;
 
 /** The index of each link base, built once per content version; its version is what `since` is compared with. */
 export class IndexAtVersion {
-  private readonly kept = new Map<string, { at: number; index: Promise<CatalogueIndex> }>();
+  private readonly kept = new LRUCache<string, { at: number; index: Promise<CatalogueIndex> }>({ max: KEPT_BASES });
 
   constructor(
     private readonly db: Db,
@@ -29,9 +30,7 @@ export class IndexAtVersion {
     const kept = this.kept.get(origin);
     if (kept && kept.at === at) return kept.index;
     const index = buildCatalogueIndex(this.db, origin);
-    this.kept.delete(origin);
     this.kept.set(origin, { at, index });
-    while (this.kept.size > KEPT_BASES) this.kept.delete(this.kept.keys().next().value!);
     // A failed build is tried again by the next request.
     index.catch(() => {
       if (this.kept.get(origin)?.index === index) this.kept.delete(origin);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { MEDIA_KINDS, endpoints, type MediaKind, type MediaVariant } from '@corvanta/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import type { Db } from '../../db/database.js';
 import type { RouteContext } from '../../http/context.js';
@@ -52,7 +53,7 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
 // SVG does. Rendered once per drawing and kept, newest last, up to a bound. Kept by the drawing's
 // content, not the record's number: a record changed (by any instance) is drawn anew.
 const JPEG_CACHE_LIMIT = 4000;
-const jpegCache = new Map<string, Buffer>();
+const jpegCache = new LRUCache<string, Buffer>({ max: JPEG_CACHE_LIMIT });
 
 async function thumbnailJpeg(svg: string): Promise<Buffer> {
   const key = createHash('sha256').update(svg).digest('base64');
@@ -60,7 +61,6 @@ async function thumbnailJpeg(svg: string): Promise<Buffer> {
   if (cached) return cached;
   const jpeg = await sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
   jpegCache.set(key, jpeg);
-  if (jpegCache.size > JPEG_CACHE_LIMIT) jpegCache.delete(jpegCache.keys().next().value!);
   return jpeg;
 }
 
