@@ -66,6 +66,9 @@ process.exitCode ||= run('node', [join(root, 'scripts', 'bench-login-flood.mjs')
 console.log('\nA flood of refused requests (one client over its rate limit):');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-refusals.mjs')]);
 
+console.log('\nThe inquiry inbox at 120,000 inquiries (export and a search without a match, with a visitor meanwhile):');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-inbox.mjs')]);
+
 console.log('\nBackend against a bare node:http server:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-backend.mjs')]);
 
