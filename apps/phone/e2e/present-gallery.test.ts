@@ -120,3 +120,22 @@ test.describe('presenting in full screen', () => {
     await expect(shown(page).locator('.slider__position')).toHaveText(before);
   });
 });
+
+test.describe('a product’s own aids', () => {
+  test('"Present" on a product’s page shows its linked pictures in the viewer, from the first, and the arrows go round them', async ({ page }, testInfo) => {
+    await page.goto('./#/product-detail/1');
+    await expect(shown(page).locator('.product-page__picture').first()).toBeVisible();
+    const aids = await shown(page).locator('.product-page__picture').count();
+    expect(aids).toBeGreaterThan(1);
+    await page.screenshot({ path: testInfo.outputPath('product-present.png') });
+    await shown(page).getByRole('button', { name: 'Present' }).click();
+    const position = shown(page).locator('.slider__position');
+    await expect(position).toHaveText(`1 / ${aids}`);
+    for (let step = 2; step <= aids; step += 1) {
+      await shown(page).getByRole('button', { name: 'Next' }).click();
+      await expect(position).toHaveText(`${step} / ${aids}`);
+    }
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await expect(position).toHaveText(`1 / ${aids}`);
+  });
+});

@@ -88,6 +88,16 @@ describe('ProductPage', () => {
     expect(top().find('.slider__picture').attributes('src')).toBe('https://cdn.test/32/full');
   });
 
+  it('"Present" shows the product’s own aids in the viewer, from the first, with their count', async () => {
+    const { top, nav } = await openPage(ProductPage, { product: PARACIP, category: 'Tablets' }, backend());
+    expect(top().find('.product-page__present').text()).toBe('Present');
+    await top().find('.product-page__present').trigger('click');
+    await flushPromises();
+    expect(nav.top?.params.get('index')).toBe(0);
+    expect(top().find('.slider__picture').attributes('src')).toBe('https://cdn.test/31/full');
+    expect(top().find('.slider__position').text()).toBe('1 / 2');
+  });
+
   it('"Inquire about this product" opens the inquiry form with the product’s name for its details', async () => {
     const { top, nav } = await openPage(ProductPage, { product: PARACIP, category: 'Tablets' }, backend());
     const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
