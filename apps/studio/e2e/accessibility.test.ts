@@ -21,6 +21,7 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
   ['adding a member', async (p) => { await at(p, 'staff', '[data-test=staff-table] .el-table__row'); await p.getByRole('button', { name: 'Add staff member' }).click(); await expect(p.getByRole('dialog', { name: 'Add a staff member' })).toBeVisible(); }, 'Staff · Corvanta Studio'],
   ['inbox', (p) => at(p, 'inbox', '[data-test=inbox-table]'), 'Inquiry inbox · Corvanta Studio'],
   ['activity log', (p) => at(p, 'activity', '[data-test=activity-table] .el-table__row'), 'Activity log · Corvanta Studio'],
+  ['system', (p) => at(p, 'system', '[data-test=instances] .el-table__row'), 'System · Corvanta Studio'],
   [
     'an activity entry opened',
     async (p) => {

@@ -17,6 +17,7 @@ import { catalogueRoutes } from '@/features/catalogue/routes';
 import { visualRoutes } from '@/features/visuals/routes';
 import { companyPageRoutes } from '@/features/company-pages/routes';
 import { scheduleRoutes } from '@/features/schedule/routes';
+import { systemRoutes } from '@/features/system/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
@@ -31,6 +32,7 @@ export const featureRoutes: RouteRecordRaw[] = [
   ...visualRoutes,
   ...companyPageRoutes,
   ...scheduleRoutes,
+  ...systemRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
 import { BackupSchedule } from '../backup/schedule.js';
 import { HealthChecks, healthRoutes } from './health.js';
+import { InstanceHeartbeat } from './instances.js';
 import { installMetrics, ServerMetrics } from './metrics.js';
 import { installRequestLog } from './request-log.js';
 
@@ -15,6 +16,7 @@ export interface OpsState {
   health: HealthChecks;
   metrics: ServerMetrics;
   backup: BackupSettings;
+  heartbeat: InstanceHeartbeat;
   startedAt: number;
   /** Runs `close` when the server closes (listeners started after it was ready). */
   closeWithServer(close: () => Promise<void>): void;
@@ -49,6 +51,8 @@ export function installOps(app: FastifyInstance, options: OpsOptions): OpsState 
   let pushStopped: Promise<void> | undefined;
   const closers: (() => Promise<void>)[] = [];
   const metrics = new ServerMetrics({ db: options.db });
+  const startedAt = Date.now();
+  const heartbeat = new InstanceHeartbeat(options.db, startedAt, () => metrics.recentFailures.lastHour(), (error) => app.log.warn({ err: error }, 'the instance heartbeat failed'));
   const health = new HealthChecks({ db: options.db, mediaDir: options.mediaDir, pushWorking: options.push.working, stopping: () => stopping });
   const state: OpsState = {
     get stopping() {
@@ -63,8 +67,9 @@ export function installOps(app: FastifyInstance, options: OpsOptions): OpsState 
     },
     health,
     metrics,
+    heartbeat,
     backup: options.backup ?? { everyMs: DEFAULT_BACKUP_EVERY_MS, keep: DEFAULT_BACKUP_KEEP },
-    startedAt: Date.now(),
+    startedAt,
     closeWithServer: (close) => void closers.push(close),
   };
   app.decorate('ops', state);
@@ -79,6 +84,8 @@ export function installOps(app: FastifyInstance, options: OpsOptions): OpsState 
     done();
   });
   healthRoutes(app, health);
+  app.addHook('onReady', async () => heartbeat.start());
+  app.addHook('preClose', async () => heartbeat.stop());
   const dir = options.backup?.dir;
   if (dir) {
     const schedule = new BackupSchedule(options.db, {

@@ -21,7 +21,8 @@ async function publicKeyOf(options: Parameters<typeof testServer>[0]): Promise<{
   const app = await testServer(options);
   try {
     const { publicKey } = (await getJson(app, '/api/push/public-key')).body as { publicKey: string };
-    return { publicKey, stored: await app.db.selectFrom('key_values').selectAll().execute() };
+    // Rows named instance.* are the running instances' heartbeats.
+    return { publicKey, stored: await app.db.selectFrom('key_values').selectAll().where('name', 'not like', 'instance.%').execute() };
   } finally {
     await app.close();
   }

@@ -14,6 +14,7 @@ import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } fro
 import { inboxRoutes } from './inbox/routes.js';
 import { studioMediaRoutes } from './media/routes.js';
 import { staffRoutes } from './staff/routes.js';
+import { systemRoutes } from './system/routes.js';
 import type { StudioContext } from './context.js';
 
 export interface StudioServerOptions {
@@ -94,4 +95,5 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
   await app.register(studioMediaRoutes, context);
   await app.register(companyPageRoutes, context);
   await app.register(scheduleRoutes, { ...context, scheduler: options.scheduler });
+  await app.register(systemRoutes, context);
 };

@@ -3,6 +3,7 @@
 // from these; the studio calls them through `api.call`, which decodes each reply by its schema.
 import type { Endpoint } from '../endpoints.js';
 import { activityPageReply, activityQuery } from './activity.js';
+import { systemReply } from './system.js';
 import { passwordChangeRecord, sessionReply, signInRecord, studioStatusReply } from './auth.js';
 import {
   companyPageBody,
@@ -79,6 +80,9 @@ export const studioEndpoints = {
 
   // The activity log
   activity: { method: 'GET', path: 'studio/activity', query: activityQuery, reply: activityPageReply },
+
+  // The System screen (admins): instances, storage, backups, the push queue and failures
+  system: { method: 'GET', path: 'studio/system', reply: systemReply },
 
   // Banners
   banners: { method: 'GET', path: 'studio/banners', reply: studioBannerListReply },

@@ -3,6 +3,7 @@ export * from './auth.js';
 export * from './staff.js';
 export * from './inbox.js';
 export * from './activity.js';
+export * from './system.js';
 export * from './content.js';
 export * from './content-catalogue.js';
 export * from './media.js';
