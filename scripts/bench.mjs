@@ -69,6 +69,9 @@ process.exitCode ||= run('node', [join(root, 'scripts', 'bench-refusals.mjs')]);
 console.log('\nThe inquiry inbox at 120,000 inquiries (export and a search without a match, with a visitor meanwhile):');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-inbox.mjs')]);
 
+console.log('\nBackup and restore (1,000,000 inquiries, 5,000 products, 2 GB of pictures; BENCH_BACKUP_INQUIRIES and BENCH_BACKUP_MEDIA_MB make it smaller):');
+process.exitCode ||= run('node', [join(root, 'scripts', 'bench-backup.mjs')]);
+
 console.log('\nBackend against a bare node:http server:');
 process.exitCode ||= run('node', [join(root, 'scripts', 'bench-backend.mjs')]);
 
