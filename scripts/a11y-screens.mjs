@@ -88,7 +88,8 @@ async function openViewer(p) {
 /** The catalogue and the Analgesics gallery saved for offline (the gallery's screen stays open). */
 async function saveBoth(p) {
   await open(p, 'product');
-  const saved = shown(p).locator('.save-offline__note').filter({ hasText: /^Saved / });
+  // The summary once saved (in any language: its parts stand between dots), not the progress.
+  const saved = shown(p).locator('.save-offline__note:not(.save-offline__note--failed)').filter({ hasText: / · / });
   if (!(await saved.count())) { await shown(p).locator('.save-offline__save').click(); await saved.waitFor({ timeout: 60000 }); }
   await open(p, 'visuals'); await through(p, 'Tablets', 'Analgesics');
   if (!(await saved.count())) { await shown(p).locator('.save-offline__save').click(); await saved.waitFor({ timeout: 60000 }); }

@@ -29,6 +29,14 @@ export function useCoreText(): TextsOf<CoreTextKey> {
   return useTextsOf(CORE_TEXTS);
 }
 
+/**
+ * "1.8 MB" inside a sentence that reads right to left, kept in its own order (a number and a
+ * Latin unit would otherwise swap places); as it is in a sentence that reads left to right.
+ */
+export function keptInOrder(value: string, dir: 'ltr' | 'rtl'): string {
+  return dir === 'rtl' ? `\u2066${value}\u2069` : value;
+}
+
 /** A text by key, and with `dir(key)` the way it reads (for the isolate around a sentence). */
 export type TextsOf<K extends string> = ((key: K, values?: FillValues) => string) & { dir(key: K): 'ltr' | 'rtl' };
 
