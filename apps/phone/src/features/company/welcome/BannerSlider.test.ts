@@ -29,6 +29,19 @@ describe('banner strip', () => {
     const wrapper = mount(BannerSlider, { props: { banners: banners(3) }, attachTo: document.body });
     expect(wrapper.find('.banner-slider__picture').attributes('alt')).toBe('Banner title 1');
     expect(wrapper.find('.banner-slider__indicators').attributes('aria-hidden')).toBe('true');
+    // Slides whose pictures are still to come, and a banner without one, are named too: no empty group.
+    const names = wrapper.findAll('.banner-slider__slide').map((slide) => {
+      const named = slide.find('img[alt], [role="img"][aria-label]');
+      return named.exists() ? (named.attributes('alt') ?? named.attributes('aria-label')) : '';
+    });
+    expect(names).toEqual(['Banner title 1', 'Banner title 2', 'Banner title 3']);
+    wrapper.unmount();
+  });
+
+  it('names a banner without a picture by its place in the strip', () => {
+    motion(false);
+    const wrapper = mount(BannerSlider, { props: { banners: [...banners(1), { id: 9 }] as never }, attachTo: document.body });
+    expect(wrapper.find('.banner-slider__empty').attributes('aria-label')).toBe('Banner 2 of 2');
     wrapper.unmount();
   });
 
