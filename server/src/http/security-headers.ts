@@ -11,7 +11,7 @@ export const BARE_SECURITY_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
   // Powerful features no page of ours uses are off, also for anything a page might embed; full
   // screen stays for our own pages (the picture viewer, presenting a gallery).
-  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), hid=(), midi=(), display-capture=(), fullscreen=(self)',
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), midi=(), display-capture=(), fullscreen=(self)',
 } as const;
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushEvents, PushNotification, PushRegistration, PushService } from './device-host';
-import { loadedWhenSetUp } from './deferred-push';
+import { keepEarlyPushMessages, loadedWhenSetUp } from './deferred-push';
 
 /** A loaded service that hands out what the test tells it to, to whoever listens then. */
 function fakeService() {
@@ -39,5 +39,26 @@ describe('a push service loaded when it is set up', () => {
     const failed = vi.fn();
     events.onError(failed);
     await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(new Error('chunk missing')));
+  });
+});
+
+describe('push messages that come before the push code', () => {
+  function workerMessages() {
+    const target = new EventTarget();
+    const win = { navigator: { serviceWorker: target } } as unknown as Window;
+    const post = (data: unknown) => target.dispatchEvent(new MessageEvent('message', { data }));
+    return { win, post };
+  }
+  const notification = (id: number) => ({ type: 'corvanta-push-notification', notification: { message: `n${id}`, additionalData: { id } }, foreground: true });
+
+  it('are kept in order, other messages left out, and handed over once; after that nothing more is kept', () => {
+    const { win, post } = workerMessages();
+    const take = keepEarlyPushMessages(win);
+    post(notification(1));
+    post({ type: 'corvanta-outbox-sent' });
+    post(notification(2));
+    expect(take().map((message) => message.notification.message)).toEqual(['n1', 'n2']);
+    post(notification(3));
+    expect(take()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { PushEvents, PushOptions, PushService } from './device-host';
+import { isPushMessage, type PushMessage } from './push-message';
 
 /** Whether this browser can receive web push at all. */
 export function supportsWebPush(win: Window): boolean {
@@ -35,5 +36,25 @@ export function loadedWhenSetUp(load: () => Promise<PushService>): PushService {
         },
       };
     },
+  };
+}
+
+/** Hands over what was kept so far and stops keeping. */
+export type TakeEarlyMessages = () => PushMessage[];
+
+/**
+ * Keeps the notifications the service worker posts before the push code has loaded (a push that
+ * arrives while the app starts), so that code hears them instead of their being lost.
+ */
+export function keepEarlyPushMessages(win: Window): TakeEarlyMessages {
+  const kept: PushMessage[] = [];
+  const container = win.navigator.serviceWorker;
+  const keep = (event: MessageEvent) => {
+    if (isPushMessage(event.data)) kept.push(event.data);
+  };
+  container.addEventListener('message', keep);
+  return () => {
+    container.removeEventListener('message', keep);
+    return kept.splice(0);
   };
 }

@@ -1,5 +1,5 @@
 import type { DeviceHost, Platform, PushService } from './device-host';
-import { loadedWhenSetUp, supportsWebPush } from './deferred-push';
+import { keepEarlyPushMessages, loadedWhenSetUp, supportsWebPush } from './deferred-push';
 import type { PushKeySource } from './web-push';
 import { directionOf } from './device-host';
 import { removeCover } from './start-cover';
@@ -26,7 +26,10 @@ export class WebHost implements DeviceHost {
     pushKey?: PushKeySource,
   ) {
     this.platform = detectPlatform(win.navigator.userAgent);
-    if (pushKey && supportsWebPush(win)) this.push = loadedWhenSetUp(() => import('./web-push').then(({ WebPushService }) => new WebPushService(win, pushKey)));
+    if (pushKey && supportsWebPush(win)) {
+      const takeEarly = keepEarlyPushMessages(win);
+      this.push = loadedWhenSetUp(() => import('./web-push').then(({ WebPushService }) => new WebPushService(win, pushKey, takeEarly)));
+    }
   }
 
   ready(): Promise<void> {

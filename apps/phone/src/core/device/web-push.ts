@@ -1,4 +1,5 @@
 import type { PushEvents, PushNotification, PushOptions, PushRegistration, PushService } from './device-host';
+import type { TakeEarlyMessages } from './deferred-push';
 import { TAPPED_PARAM, isPushMessage, withForeground } from './push-message';
 
 /** Where the backend's VAPID public key comes from. */
@@ -27,6 +28,7 @@ export class WebPushService implements PushService {
   constructor(
     private readonly win: Window,
     private readonly publicKey: PushKeySource,
+    private readonly takeEarly: TakeEarlyMessages = () => [],
   ) {}
 
   init(_options: PushOptions): PushEvents {
@@ -40,9 +42,12 @@ export class WebPushService implements PushService {
   }
 
   private start(): void {
+    // Taken and listened to in one go: no message comes between, none is heard twice.
+    const early = this.takeEarly();
     this.win.navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
       if (isPushMessage(event.data)) this.notify(withForeground(event.data.notification, event.data.foreground));
     });
+    for (const message of early) this.notify(withForeground(message.notification, message.foreground));
     this.deliverTappedFromAddress();
     void this.subscribe().catch((error: unknown) => this.fail(error));
   }
