@@ -1,6 +1,7 @@
 // npm run backup -- --to DIR            a backup of the database and pictures npm start uses
 // npm run restore -- --from DIR [--overwrite]   restores the newest (or the named) backup into them
 import { existsSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { readSettings, type Folders } from '../settings.js';
@@ -16,6 +17,9 @@ export const USAGE = [
 ].join('\n');
 
 class UsageError extends Error {}
+
+/** The backup's process priority: below the app's (0), as `nice -n 10` would run it. */
+const BACKUP_NICENESS = 10;
 
 export interface ParsedArguments {
   command: 'backup' | 'restore' | 'help';
@@ -87,6 +91,12 @@ export async function runBackupCommand(args: string[], env: NodeJS.ProcessEnv, f
     // Relative folders start where the command was typed (npm runs scripts in the project folder).
     const folder = path.resolve(env.INIT_CWD ?? process.cwd(), parsed.folder!);
     if (parsed.command === 'backup') {
+      // A backup yields the processor to the app it runs beside.
+      try {
+        setPriority(BACKUP_NICENESS);
+      } catch {
+        // Not allowed here: it runs at the usual priority.
+      }
       const startedAt = new Date().toISOString();
       try {
         const { folder: made, manifest } = await takeBackup({ location, mediaDir: settings.mediaDir }, folder, { say: parsed.json ? () => {} : output.log });
