@@ -33,12 +33,9 @@ export class Api {
     return parsed(await this.request('GET', path, params));
   }
 
-  /**
-   * POST of `body` as JSON; the result is the reply body decoded from JSON, not yet read as any
-   * record. `headers`: the few an operation needs beside the body's type (an inquiry's key).
-   */
-  async post(path: string, body: unknown, headers?: Record<string, string>): Promise<unknown> {
-    return parsed(await this.request('POST', path, undefined, body, headers));
+  /** POST of `body` as JSON; the result is the reply body decoded from JSON, not yet read as any record. */
+  async post(path: string, body: unknown): Promise<unknown> {
+    return parsed(await this.request('POST', path, undefined, body));
   }
 
   /** PUT of `body` as JSON; the result is the reply as received. */
@@ -51,11 +48,11 @@ export class Api {
     return (await this.request('DELETE', path)).reply;
   }
 
-  private async request(method: Method, path: string, params?: QueryParams, body?: unknown, headers?: Record<string, string>): Promise<Received> {
+  private async request(method: Method, path: string, params?: QueryParams, body?: unknown): Promise<Received> {
     const url = requestAddress(this.baseAddress, path, params);
     const init: RequestInit = { method, cache: 'no-store' };
     if (body !== undefined) {
-      init.headers = { 'Content-Type': 'application/json', ...headers };
+      init.headers = { 'Content-Type': 'application/json' };
       init.body = JSON.stringify(body);
     }
 

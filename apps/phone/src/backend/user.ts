@@ -1,5 +1,4 @@
 import {
-  INQUIRY_SEND_KEY_HEADER,
   PATHS,
   accountReply,
   bannerListReply,
@@ -119,10 +118,8 @@ export class User {
     return decodeBody(body) ?? ({} as Reply);
   }
 
-  /** `sendKey`: the inquiry's random key, the same on every retry, so the backend stores it once. */
-  inquiry(record: InquiryRecord, sendKey?: string): Promise<StatusReply> {
-    const headers = sendKey ? { [INQUIRY_SEND_KEY_HEADER]: sendKey } : undefined;
-    return read(this.api.post(PATHS.inquiry, record, headers), (body) => decode(statusReply, body));
+  inquiry(record: InquiryRecord): Promise<StatusReply> {
+    return read(this.api.post(PATHS.inquiry, record), (body) => decode(statusReply, body));
   }
 
   register(device: DeviceRecord): Promise<StatusReply> {

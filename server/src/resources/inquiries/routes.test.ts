@@ -108,9 +108,19 @@ describe('an inquiry that comes twice is stored once', () => {
   it('folds the same text from one client within a minute into one, counting how often it came', async () => {
     const { app } = await serverOnFile();
     for (let i = 0; i < 3; i += 1) expect((await send(app, inquiry)).statusCode).toBe(200);
-    // Its own key each time, as two taps on Submit make: still one inquiry tapped thrice.
-    expect((await send(app, inquiry, { 'idempotency-key': 'a-key-of-its-own-0001' })).statusCode).toBe(200);
-    expect(await stored(app)).toEqual([{ details: inquiry.details, times: 4, send_key: null }]);
+    expect(await stored(app)).toEqual([{ details: inquiry.details, times: 3, send_key: null }]);
+  });
+
+  it('takes the first keyed send of an inquiry stored without a key as that inquiry (its reply was lost), not as another tap', async () => {
+    const { app } = await serverOnFile();
+    const key = { 'idempotency-key': 'from-the-outbox-0001' };
+    await send(app, inquiry);
+    expect((await send(app, inquiry, key)).statusCode).toBe(200);
+    expect((await send(app, inquiry, key)).statusCode).toBe(200);
+    expect(await stored(app)).toEqual([{ details: inquiry.details, times: 1, send_key: key['idempotency-key'] }]);
+    // A keyed inquiry tapped again by hand is a repeat.
+    await send(app, inquiry);
+    expect(await stored(app)).toEqual([{ details: inquiry.details, times: 2, send_key: key['idempotency-key'] }]);
   });
 
   it.each<[string, object, string]>([

@@ -23,7 +23,8 @@ export function clientDigest(address: string): string {
 /**
  * Stores an inquiry once: a key already stored is the same inquiry sent again (a retry whose
  * reply was lost), and the same text from the same client within a minute counts as a repeat
- * of the one stored. Gives back the stored row's number.
+ * of the one stored — unless it is the first keyed send of one stored without a key (the
+ * screen's own send, whose reply was lost), which only gives that row its key. Gives back the stored row's number.
  */
 export async function storeInquiry(db: Db, inquiry: InquiryRecord, client: string, sendKey: string | null, now = Date.now()): Promise<number> {
   const store = () =>
@@ -34,13 +35,19 @@ export async function storeInquiry(db: Db, inquiry: InquiryRecord, client: strin
       }
       let same = trx
         .selectFrom('enquiries')
-        .select('id')
+        .select(['id', 'send_key'])
         .where('client', '=', client)
         .where('received_at', '>=', new Date(now - REPEAT_WINDOW_MS).toISOString());
       for (const member of INQUIRY_MEMBERS) same = same.where(member, '=', inquiry[member]);
       const repeated = await same.orderBy('id', 'desc').executeTakeFirst();
       if (repeated) {
-        await trx.updateTable('enquiries').set((eb) => ({ times: eb('times', '+', 1) })).where('id', '=', repeated.id).execute();
+        if (sendKey !== null && repeated.send_key === null) {
+          // The phone's own send got no reply and the inquiry came again from its outbox: the
+          // same inquiry, which now has its key, not a second tap.
+          await trx.updateTable('enquiries').set({ send_key: sendKey }).where('id', '=', repeated.id).execute();
+        } else {
+          await trx.updateTable('enquiries').set((eb) => ({ times: eb('times', '+', 1) })).where('id', '=', repeated.id).execute();
+        }
         return repeated.id;
       }
       const inserted = await trx

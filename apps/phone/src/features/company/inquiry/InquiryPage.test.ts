@@ -91,17 +91,17 @@ describe('doInquiry', () => {
     expect((control(wrapper, 'email').element as HTMLInputElement).value).toBe('meera@example.in');
   });
 
-  it('sends every submission with a random key of its own in a header, the record keeping its nine members', async () => {
+  it('sends every submission as the record of nine members and no header of its own', async () => {
     const { wrapper, fake } = await open({ status: 200, body: '{}' }, { status: 200, body: '{}' });
     await fill(wrapper, { name: 'Meera', mobile: '9825031998' });
     await submit(wrapper);
     await submit(wrapper);
     await flushPromises();
-    const keys = fake.requests.map((request) => new Map(request.headers).get('idempotency-key'));
-    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
-    expect(keys[1]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
-    expect(keys[0]).not.toBe(keys[1]);
-    expect(Object.keys(JSON.parse(fake.requests[0].body!))).toEqual(['name', 'mobile', 'email', 'company', 'address', 'city', 'state', 'country', 'details']);
+    expect(fake.requests).toHaveLength(2);
+    for (const request of fake.requests) {
+      expect([...new Map(request.headers).keys()].filter((name) => name.toLowerCase() !== 'content-type')).toEqual([]);
+      expect(Object.keys(JSON.parse(request.body!))).toEqual(['name', 'mobile', 'email', 'company', 'address', 'city', 'state', 'country', 'details']);
+    }
   });
 
   it.each<[string, FakeReply, boolean]>([
@@ -118,7 +118,7 @@ describe('doInquiry', () => {
     expect(wrapper.findAll('.inquiry__later').map((button) => button.text())).toEqual(offered ? ['Send when back online'] : []);
   });
 
-  it('"Send when back online" keeps the unsent inquiry with the key it was sent with, and says so', async () => {
+  it('"Send when back online" keeps the unsent inquiry with a random key of its own, and says so', async () => {
     const { wrapper, fake, messages, outbox } = await open({ noReply: new TypeError('Failed to fetch') });
     await fill(wrapper, { name: 'Meera', mobile: '9825031998', details: 'Price list, please' });
     await submit(wrapper);
@@ -127,7 +127,8 @@ describe('doInquiry', () => {
     await flushPromises();
     const kept = await outbox.waiting();
     expect(kept).toHaveLength(1);
-    expect(kept[0]).toMatchObject({ key: new Map(fake.requests[0].headers).get('idempotency-key'), address: `${B}/enquiry`, state: 'waiting' });
+    expect(kept[0]).toMatchObject({ address: `${B}/enquiry`, state: 'waiting' });
+    expect(kept[0].key).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
     expect(JSON.stringify(kept[0].record)).toBe(fake.requests[0].body);
     expect(messages()).toEqual([
       ['', 'bottom'],
