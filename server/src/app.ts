@@ -32,6 +32,7 @@ import { bannerRoutes } from './resources/banners/routes.js';
 import { catalogueRoutes } from './resources/catalogue/routes.js';
 import { catalogueIndexRoutes } from './resources/catalogue-index/routes.js';
 import { companyPageRoutes } from './resources/company-pages/routes.js';
+import { translationRoutes } from './resources/translations/routes.js';
 import { deviceRoutes } from './resources/devices/routes.js';
 import { inquiryRoutes } from './resources/inquiries/routes.js';
 import { mediaRoutes } from './resources/media/routes.js';
@@ -325,6 +326,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(productImageRoutes, readContext);
       await api.register(catalogueIndexRoutes, { ...readContext, contentVersion });
       await api.register(companyPageRoutes, readContext);
+      await api.register(translationRoutes, readContext);
       await api.register(mediaRoutes, context);
       await api.register(inquiryRoutes, { ...context, enquiryRateLimit: options.enquiryRateLimit ?? DEFAULT_ENQUIRY_RATE_LIMIT });
       await api.register(deviceRoutes, { ...context, deviceRateLimit: options.deviceRateLimit ?? DEFAULT_DEVICE_RATE_LIMIT, pushHosts });

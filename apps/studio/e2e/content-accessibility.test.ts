@@ -36,6 +36,8 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
   ['news', (p) => at(p, 'news', '.news__title'), 'News · Corvanta Studio'],
   ['news editor', (p) => editFirst(p, 'news', '.news__title', 'Edit news item'), 'News · Corvanta Studio'],
   ['company pages', (p) => at(p, 'company-pages', '.company__block'), 'Company pages · Corvanta Studio'],
+  ['scheduled', (p) => at(p, 'scheduled', '.schedule__form'), 'Scheduled · Corvanta Studio'],
+  ['translations', (p) => at(p, 'translations', '.translations__key'), 'Translations · Corvanta Studio'],
   [
     'company pages: Contact Us',
     async (p) => {

@@ -18,6 +18,7 @@ import { visualRoutes } from '@/features/visuals/routes';
 import { companyPageRoutes } from '@/features/company-pages/routes';
 import { scheduleRoutes } from '@/features/schedule/routes';
 import { systemRoutes } from '@/features/system/routes';
+import { translationRoutes } from '@/features/translations/routes';
 
 export const featureRoutes: RouteRecordRaw[] = [
   ...signInRoutes,
@@ -33,6 +34,7 @@ export const featureRoutes: RouteRecordRaw[] = [
   ...companyPageRoutes,
   ...scheduleRoutes,
   ...systemRoutes,
+  ...translationRoutes,
 ];
 
 /** Pages marked `open` stand alone; all others are drawn inside the frame. */

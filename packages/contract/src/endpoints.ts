@@ -6,6 +6,7 @@ import { accountReply, loginRecord, signupRecord } from './accounts.js';
 import { bannerListReply } from './banners.js';
 import { catalogueIndexQuery, catalogueIndexReply, contentVersionReply } from './catalogue-index.js';
 import { companyPageListReply } from './company-pages.js';
+import { translationListReply, translationParams } from './translations.js';
 import { categoryListReply, categoryTypesParams, typeGroupListReply, typeListReply, typeProductsQuery } from './catalogue.js';
 import { deviceRecord } from './devices.js';
 import { statusReply } from './envelope.js';
@@ -61,6 +62,7 @@ const productImagesPath = 'product-images';
 const catalogueIndexPath = 'catalogue-index';
 const contentVersionPath = 'content-version';
 const companyPagesPath = 'company-pages';
+const translationsPath = 'translations/:lang';
 // Spelled with an e on the backend.
 const inquiryPath = 'enquiry';
 const devicesPath = 'devices';
@@ -82,6 +84,8 @@ export const PATHS = {
   contentVersion: contentVersionPath,
   /** The company pages published from the studio. */
   companyPages: companyPagesPath,
+  /** The corrections staff made to one language's table. */
+  translations: translationsPath,
   inquiry: inquiryPath,
   devices: devicesPath,
   login: loginPath,
@@ -105,6 +109,7 @@ export const endpoints = {
   catalogueIndex: { method: 'GET', path: catalogueIndexPath, query: catalogueIndexQuery, reply: catalogueIndexReply },
   contentVersion: { method: 'GET', path: contentVersionPath, reply: contentVersionReply },
   companyPages: { method: 'GET', path: companyPagesPath, reply: companyPageListReply },
+  translations: { method: 'GET', path: translationsPath, params: translationParams, reply: translationListReply },
   inquiry: { method: 'POST', path: inquiryPath, body: inquiryRecord, reply: statusReply },
   devices: { method: 'POST', path: devicesPath, body: deviceRecord, reply: statusReply },
   login: { method: 'POST', path: loginPath, body: loginRecord, reply: accountReply },

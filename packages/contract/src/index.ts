@@ -18,3 +18,4 @@ export * from './start-page.js';
 export * from './home-screen.js';
 export * from './company-texts.js';
 export * from './company-pages.js';
+export * from './translations.js';

@@ -22,6 +22,7 @@ const requests = {
   productImagesQuery: contract.productImagesQuery,
   catalogueIndexQuery: contract.catalogueIndexQuery,
   mediaParams: contract.mediaParams,
+  translationParams: contract.translationParams,
 };
 // Parts that request schemas are put together from.
 const requestParts = ['wholeNumber', 'nonNegativeNumber', 'pageSizeNumber', 'loginEmailMember'];
@@ -35,7 +36,7 @@ describe('reply schemas', () => {
       [
         'accountReply', 'adminPushReply', 'bannerListReply', 'bannerRecord', 'categoryListReply', 'categoryRecord', 'envelope',
         'catalogueIndex', 'catalogueIndexReply', 'contentVersionReply', 'indexCategory', 'indexPicture', 'indexProduct', 'indexType',
-        'companyContact', 'companyPageListReply', 'companyPageRecord', 'companyParagraph', 'companySection',
+        'companyContact', 'companyPageListReply', 'companyPageRecord', 'companyParagraph', 'companySection', 'translationListReply', 'translationRecord',
         'newsListReply', 'newsRecord', 'paginator', 'pictureSizes', 'productImageListReply', 'productImageRecord', 'productRecord',
         'pushKeyReply', 'pushSendReply', 'recordId', 'textOrNumber', 'statusReply', 'typeGroupListReply', 'typeGroupRecord', 'typeListReply', 'typeRecord', 'userRecord',
       ].sort(),

@@ -285,8 +285,19 @@ export interface CompanyPageTable {
   published_by: string | null;
 }
 
+/** A correction of one text of the app's translation table for one language. */
+export interface TranslationTable {
+  lang: string;
+  key: string;
+  text: string;
+  english: string;
+  updated_at: string;
+  updated_by: string;
+}
+
 export interface Database extends StaffTables, MediaTables, ProductPictureTables {
   company_pages: CompanyPageTable;
+  translations: TranslationTable;
   categories: CategoryTable;
   types: TypeTable;
   category_types: CategoryTypeTable;

@@ -10,6 +10,7 @@ import { authRoutes } from './auth/routes.js';
 import { contentRoutes } from './content/plugin.js';
 import { companyPageRoutes } from './company-pages/routes.js';
 import { scheduleRoutes } from './schedule/routes.js';
+import { translationRoutes } from './translations/routes.js';
 import { DEFAULT_SESSION_DAYS, DEFAULT_SESSION_IDLE_MINUTES, StaffSessions } from './auth/sessions.js';
 import { inboxRoutes } from './inbox/routes.js';
 import { studioMediaRoutes } from './media/routes.js';
@@ -96,4 +97,5 @@ export const studioPlugin: FastifyPluginAsync<StudioPluginOptions> = async (app,
   await app.register(companyPageRoutes, context);
   await app.register(scheduleRoutes, { ...context, scheduler: options.scheduler });
   await app.register(systemRoutes, context);
+  await app.register(translationRoutes, context);
 };

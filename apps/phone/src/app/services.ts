@@ -13,7 +13,8 @@ import { FAILURE_TOAST_KEY, FAILURE_TOAST_TEXT, TOAST_KEY, ToastService } from '
 import { TOOLKIT_KEY, createToolkitSettings, type ToolkitSettings } from '@/core/frame/toolkit-settings';
 import { PageRegistry } from '@/core/nav/page-registry';
 import { LINKED_PAGES, PAGE_TABLE } from './page-table';
-import { TranslationService } from '@/core/translate/translation-service';
+import { TranslationService, fetchTable } from '@/core/translate/translation-service';
+import { diagnostics } from '@/core/log';
 import { TRANSLATE_KEY } from '@/core/translate/use-translate';
 import { SEARCH_PANEL_KEY } from '@/core/search/search-panel';
 
@@ -43,13 +44,27 @@ export function useServices(): AppServices {
 export function createServices(host: DeviceHost, overrides: Partial<AppServices> = {}): AppServices {
   const api = overrides.api ?? new Api(apiBaseAddress());
   let items = overrides.items;
-  const translate = overrides.translate ?? new TranslationService();
+  // A table read from the app's files gets the corrections staff made since the build over it
+  // when the backend answers; without one the shipped table stands.
+  const corrections = (user: User) => async (code: string) => {
+    const table = await fetchTable(code);
+    void user.getTranslations(code).then(
+      (reply) => {
+        const pairs = (reply.data ?? []).flatMap((entry) => (typeof entry.key === 'string' && typeof entry.text === 'string' ? [[entry.key, entry.text] as const] : []));
+        return translate.applyCorrections(code, Object.fromEntries(pairs));
+      },
+      (failure: unknown) => diagnostics.warn(`The corrections of translation table "${code}" could not be read; the shipped texts stand`, failure),
+    );
+    return table;
+  };
+  const user = overrides.user ?? new User(api, savedSetsInBrowser());
+  const translate: TranslationService = overrides.translate ?? new TranslationService(corrections(user));
   return {
     host,
     registry: overrides.registry ?? new PageRegistry(PAGE_TABLE, LINKED_PAGES),
     api,
     // Catalogue reads fall back on the sets the user saved for offline.
-    user: overrides.user ?? new User(api, savedSetsInBrowser()),
+    user,
     translate,
     toast: overrides.toast ?? new ToastService(globalThis, () => translate.companyText(FAILURE_TOAST_KEY, FAILURE_TOAST_TEXT)),
     toolkit: overrides.toolkit ?? createToolkitSettings(host.platform),

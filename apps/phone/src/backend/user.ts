@@ -4,6 +4,7 @@ import {
   bannerListReply,
   categoryListReply,
   companyPageListReply,
+  translationListReply,
   decode,
   fillPath,
   newsListReply,
@@ -16,6 +17,7 @@ import {
   type BannerListReply,
   type CategoryListReply,
   type CompanyPageListReply,
+  type TranslationListReply,
   type DeviceRecord,
   type InquiryRecord,
   type NewsListReply,
@@ -75,6 +77,11 @@ export class User {
   /** The company pages staff published; the screens keep their shipped texts for the others. */
   getCompanyPages(): Promise<CompanyPageListReply> {
     return read(this.api.get(PATHS.companyPages), (body) => decode(companyPageListReply, body));
+  }
+
+  /** The corrections staff made to one language's translation table since the build. */
+  getTranslations(lang: string): Promise<TranslationListReply> {
+    return read(this.api.get(fillPath(PATHS.translations, { lang })), (body) => decode(translationListReply, body));
   }
 
   getAllCategories(): Promise<CategoryListReply> {

@@ -13,6 +13,7 @@ import {
   studioCompanyPageReply,
 } from './company-pages.js';
 import { scheduleEndpoints } from './schedule.js';
+import { translationEndpoints } from './translations.js';
 import {
   catalogueImportQuery,
   categoryChangeRecord,
@@ -152,4 +153,7 @@ export const studioEndpoints = {
 
   // Publishing at set times; each change answers with the whole list of what waits.
   ...scheduleEndpoints,
+
+  // Corrections of the app's translation tables, per language and key.
+  ...translationEndpoints,
 } as const satisfies Record<string, Endpoint>;

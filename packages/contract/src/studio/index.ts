@@ -10,3 +10,4 @@ export * from './media.js';
 export * from './endpoints.js';
 export * from './company-pages.js';
 export * from './schedule.js';
+export * from './translations.js';

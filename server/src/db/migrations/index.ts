@@ -8,6 +8,7 @@ import * as inquiryRepeats from './0003_inquiry_repeats.js';
 import * as companyPages from './0004_company_pages.js';
 import * as scheduledPublishing from './0005_scheduled_publishing.js';
 import * as inquirySearch from './0006_inquiry_search.js';
+import * as translations from './0007_translations.js';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
@@ -16,4 +17,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_company_pages': companyPages,
   '0005_scheduled_publishing': scheduledPublishing,
   '0006_inquiry_search': inquirySearch,
+  '0007_translations': translations,
 };

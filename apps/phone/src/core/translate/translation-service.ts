@@ -212,6 +212,19 @@ export class TranslationService {
     return request;
   }
 
+  /**
+   * Puts corrections made since the build over a language's table, once that table is in: a
+   * table the app could not read stays unread, and the shipped texts stay for every other key.
+   */
+  async applyCorrections(code: string, corrections: Readonly<Record<string, string>>): Promise<void> {
+    const table = await this.load(code);
+    if (table === null || Object.keys(corrections).length === 0) return;
+    const corrected: TranslationTable = Object.freeze(Object.assign(Object.create(null) as Record<string, string>, table, corrections));
+    // Both the reactive texts and later requests for the table read the corrected one.
+    this.requests.set(code, Promise.resolve(corrected));
+    this.outcomes.set(code, corrected);
+  }
+
   private async read(code: string): Promise<Outcome> {
     try {
       const table = toTable(await this.loader(code));
