@@ -1,6 +1,6 @@
 // The company pages: edited in the studio with the phone preview beside the form, published, and
 // shown by the phone app on the same server without a new build; offline the phone keeps the last it read.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { E2E_ADMIN } from './admin.mjs';
 import { expect, signIn, test } from './fixtures';
 
@@ -17,11 +17,26 @@ async function phoneIn(browser: Browser): Promise<{ context: BrowserContext; pho
 const pageTab = (page: Page, name: string) => page.locator('.el-radio-button', { hasText: name });
 const shown = (phone: Page) => phone.locator('.nav-page:visible');
 
-/** The About Us section's text as the phone shows it, opened from the home screen. */
-async function aboutUsText(phone: Page): Promise<string> {
+/**
+ * The About Us section's text as the phone shows it, opened from the home screen; online, once the
+ * app's own ask for the company pages (in the background as it starts) has come back or failed.
+ */
+async function aboutUsText(phone: Page, { online = true } = {}): Promise<string> {
+  const settled = new Promise<void>((resolve) => {
+    const done = (request: Request) => {
+      if (new URL(request.url()).pathname === '/api/company-pages') resolve();
+    };
+    phone.on('requestfinished', done);
+    phone.on('requestfailed', done);
+  });
   await phone.goto('/');
   await phone.locator('.tile', { hasText: 'ABOUT US' }).click();
   await expect(shown(phone).locator('.section-text__heading')).toHaveCount(4);
+  if (online) {
+    await settled;
+    // What came back is drawn by the next frame.
+    await phone.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
   return (await shown(phone).locator('.section-text').innerText()).trim();
 }
 
@@ -90,7 +105,7 @@ test('an edited About Us: the draft stays in the studio, published it reaches th
 
   await context.setOffline(true);
   await phone.reload();
-  expect(await aboutUsText(phone)).toBe(edited);
+  expect(await aboutUsText(phone, { online: false })).toBe(edited);
   await phone.screenshot({ path: 'test-results/company-pages-phone-about-offline.png' });
   await context.close();
 });

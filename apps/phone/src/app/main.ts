@@ -32,6 +32,12 @@ whenLoadedAndIdle(() =>
       window,
       false,
     );
+    // The company pages edited in the studio: asked for in the background, never by their screens.
+    unit.whenContentMayHaveChanged(
+      async () => (await import('@/features/company/company-pages/company-pages')).companyPagesOf(services.user).refresh(),
+      window,
+      true,
+    );
   }),
 );
 // Inquiries kept on the phone for want of a connection go by themselves; told with a toast.

@@ -9,7 +9,7 @@ import { NetworkFailure } from '@/backend/failures';
 import { RootPage, harness } from '@/backend/testing/backend-harness';
 import AboutUsPage from '@/features/company/about-us/AboutUsPage.vue';
 import ContactUs from '@/features/company/contact-us/ContactUs.vue';
-import { CompanyPages, type PagesStore } from './company-pages';
+import { CompanyPages, companyPagesOf, type PagesStore } from './company-pages';
 
 const DIR = join(import.meta.dirname, '../../../../public/assets/i18n/');
 const table = (code: string) => JSON.parse(readFileSync(`${DIR}${code}.json`, 'utf8')) as Record<string, string>;
@@ -81,12 +81,17 @@ describe('the company pages the phone shows', () => {
 
 describe('the screens with published pages', () => {
   async function open(screen: Component, data: readonly object[], chosen?: string) {
-    const user = { getCompanyPages: vi.fn(async () => reply(data)) } as unknown as User;
+    const getCompanyPages = vi.fn(async () => reply(data));
+    const user = { getCompanyPages } as unknown as User;
+    // What the app does in the background at start.
+    await companyPagesOf(user).refresh();
     const h = await harness({ user, language: 'en', tables: { en: table('en'), hi: table('hi') } });
     if (chosen) await h.translate.choose(chosen);
     await h.nav.setRoot(RootPage);
     await h.nav.push(screen);
     await flushPromises();
+    // The screen itself asks the backend nothing.
+    expect(getCompanyPages).toHaveBeenCalledTimes(1);
     return h;
   }
 

@@ -65,11 +65,16 @@ export class CompanyPages {
     private readonly store: PagesStore = idbPagesStore(),
   ) {}
 
+  /** Reads the copy kept on the phone, once: what the screens show without asking the backend. Never fails. */
+  showKept(): Promise<void> {
+    this.kept ??= this.readKept();
+    return this.kept;
+  }
+
   /** Reads the kept copy once, and asks the backend again (one request at a time). Never fails. */
   refresh(): Promise<void> {
-    this.kept ??= this.readKept();
     this.asking ??= this.ask().finally(() => (this.asking = undefined));
-    return Promise.all([this.kept, this.asking]).then(() => undefined);
+    return Promise.all([this.showKept(), this.asking]).then(() => undefined);
   }
 
   private async readKept(): Promise<void> {
