@@ -211,7 +211,12 @@ async function sqliteIntoPostgres(backupFile: string, url: string, say: (line: s
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
-      const names = (source.prepare(`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_migration%' order by name`).all() as { name: string }[]).map((row) => row.name);
+      // Tables SQLite alone has (the inquiry search's full-text index and its parts) have no
+      // counterpart: PostgreSQL's migrations made its own index.
+      const inTarget = new Set((await client.query<{ name: string }>(`select table_name as name from information_schema.tables where table_schema = current_schema()`)).rows.map((row) => row.name));
+      const names = (source.prepare(`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_migration%' order by name`).all() as { name: string }[])
+        .map((row) => row.name)
+        .filter((name) => inTarget.has(name));
       const ordered = tablesInOrder(source, names);
       await client.query('begin');
       // What the migrations put in (the content version's row) makes way for the backup's rows.
@@ -255,6 +260,22 @@ async function sqliteIntoPostgres(backupFile: string, url: string, say: (line: s
   }
 }
 
+/** SQLite's full-text index of the inquiry search and its parts: PostgreSQL keeps its own index instead. */
+const SQLITE_ONLY_TABLE = /^enquiries_search(_[a-z]+)?$/;
+
+async function ensureTrigrams(url: string): Promise<boolean> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('create extension if not exists pg_trgm with schema public');
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await client.end();
+  }
+}
+
 async function pgRestore(backupFile: string, url: string, schema: string, backupSchema: string | undefined): Promise<void> {
   if (backupSchema && backupSchema !== schema) {
     throw new BackupError(`The backup's tables were in the schema ${backupSchema}; restore it into a database whose search_path starts with ${backupSchema}, not ${schema}.`);
@@ -263,9 +284,13 @@ async function pgRestore(backupFile: string, url: string, schema: string, backup
   const connection = toolConnection(url);
   // Everything but the schema itself, which the target already has.
   const contents = await run(tool, ['--list', backupFile], connection.env);
+  // The inquiry search's index needs pg_trgm, which a dump of one schema does not carry: made
+  // here when the database allows it, else the index is left out (the search works unindexed).
+  const trigrams = await ensureTrigrams(url);
   const list = contents
     .split('\n')
     .filter((line) => !/^\d+;\s*\d+\s+\d+\s+(SCHEMA|COMMENT)\s+-\s+/.test(line))
+    .filter((line) => trigrams || !/\sINDEX\s+\S+\s+enquiries_search\s/.test(line))
     .join('\n');
   const work = await fs.mkdtemp(path.join(tmpdir(), 'corvanta-restore-'));
   try {
@@ -361,7 +386,11 @@ export async function restoreBackup(from: string, target: RestoreTarget, options
   say('Checking what was restored ...');
   const restored = await restoredCounts(target);
   // An SQLite backup restored into PostgreSQL has PostgreSQL's own record of the migrations.
-  const problems = differences(manifest.database.tables, restored.tables, manifest.database.kind === 'sqlite' && toPostgres ? ['kysely_migration', 'kysely_migration_lock'] : []);
+  const problems = differences(
+    manifest.database.tables,
+    restored.tables,
+    manifest.database.kind === 'sqlite' && toPostgres ? ['kysely_migration', 'kysely_migration_lock', ...Object.keys(manifest.database.tables).filter((name) => SQLITE_ONLY_TABLE.test(name))] : [],
+  );
   if (problems.length) throw new BackupError(`The restored database does not hold what the backup's manifest says: ${problems.join('; ')}.`);
   for (const hash of restored.pictures) {
     const listingHash = manifest.media.listings[hash];
