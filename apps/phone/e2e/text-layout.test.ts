@@ -417,3 +417,53 @@ test.describe('the toolkit mirrored', () => {
     expect(title.x - (value.x + value.width)).toBeGreaterThan(40);
   });
 });
+
+test.describe('short captions keep every word whole, in any language, at normal and twice the text size', () => {
+  /**
+   * The words of the captions broken over two lines, and the captions their box cuts short. Unlike
+   * the screens' texts above, not even a word longer than the line may break: the caption is set smaller.
+   */
+  const captionFaults = (page: Page, selector: string) =>
+    shown(page)
+      .locator(selector)
+      .evaluateAll((captions) =>
+        captions.flatMap((caption) => {
+          const faults: string[] = [];
+          const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const match of node.textContent!.matchAll(/[^\s\-/]+/g)) {
+              const r = document.createRange();
+              r.setStart(node, match.index);
+              r.setEnd(node, match.index + match[0].length);
+              const tops = new Set([...r.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+              if (tops.size > 1) faults.push(`"${match[0]}" broken over ${tops.size} lines`);
+            }
+          }
+          if (caption.scrollHeight > caption.clientHeight + 1 || caption.scrollWidth > caption.clientWidth + 1) faults.push(`"${caption.textContent!.trim()}" cut short`);
+          return faults;
+        }),
+      );
+
+  const gallery = async (page: Page) => {
+    await shown(page).locator('.category-button-list__button', { hasText: 'Tablets' }).click();
+    await shown(page).locator('.category-button-list__button', { hasText: 'Analgesics & Antipyretics' }).click();
+    await expect(shown(page).locator('.gallery__caption').first()).toBeVisible();
+  };
+  for (const text of [100, 200]) {
+    // The languages with the longest words on the tiles.
+    for (const chosen of [undefined, 'ml', 'ta', 'de', 'hi', 'kn', 'te']) {
+      test(`home tiles ${chosen ? `in "${chosen}"` : 'in English'} at ${text}% text`, async ({ page }) => {
+        if (chosen) await choose(page, chosen);
+        await open(page, '', text);
+        await pause(page)();
+        expect(await captionFaults(page, '.tile__caption')).toEqual([]);
+      });
+    }
+    test(`gallery captions at ${text}% text`, async ({ page }) => {
+      await open(page, 'visuals', text);
+      await gallery(page);
+      await pause(page)();
+      expect(await captionFaults(page, '.gallery__caption')).toEqual([]);
+    });
+  }
+});
