@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { missingFontPackages } from './fonts/fonts.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -124,4 +125,28 @@ export function ensureChromium() {
     process.exit(1);
   }
   return found;
+}
+
+/**
+ * Installs the fonts the browser tests draw with (see fonts/fonts.mjs) when one is missing and we
+ * may (root); otherwise says which Debian packages to install and stops.
+ */
+export function ensureFonts() {
+  let missing = missingFontPackages();
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Installing the fonts the browser tests draw with (${missing.join(', ')}) ...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update'], { env }) === 0) {
+      run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env });
+    }
+    missing = missingFontPackages();
+  }
+  if (missing.length > 0) {
+    console.error(
+      `The browser tests draw with a known set of fonts, the same on every machine. Install the Debian packages ` +
+        `${missing.map((name) => `"${name}"`).join(', ')} (apt-get install ${missing.join(' ')}), or run npm test as root.`,
+    );
+    process.exit(1);
+  }
 }

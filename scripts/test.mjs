@@ -1,11 +1,12 @@
-// npm test: installs what is missing (Chromium included), then runs every check and test.
+// npm test: installs what is missing (Chromium and the browser tests' fonts included), then runs every check and test.
 // All steps run even when one fails, so one run shows every problem; the exit code is
 // non-zero when any failed.
 import { startPostgres } from './postgres.mjs';
-import { ensureBuild, ensureChromium, ensureDependencies, ensureStudioBuild, run } from './setup.mjs';
+import { ensureBuild, ensureChromium, ensureDependencies, ensureFonts, ensureStudioBuild, run } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureFonts();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { browserFontEnv } from '../../scripts/fonts/fonts.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8123);
 
@@ -20,13 +21,15 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     // Page transitions off, so measurements never catch a page mid-slide.
     reducedMotion: 'reduce',
-    launchOptions: {
-      // Debian's Chromium; the tests never download a browser.
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: launchWith('liberation-sans'),
     trace: 'off',
   },
+  // Every test draws with Liberation Sans; the text layout is checked again with the wider DejaVu Sans,
+  // so a layout that fits only one font fails.
+  projects: [
+    { name: 'liberation-sans' },
+    { name: 'dejavu-sans', testMatch: 'text-layout.test.ts', use: { launchOptions: launchWith('dejavu-sans') } },
+  ],
   webServer: {
     command: 'node e2e/serve.mjs',
     url: `http://127.0.0.1:${port}/api/banners`,
@@ -37,3 +40,12 @@ export default defineConfig({
     env: { E2E_PORT: String(port) },
   },
 });
+
+/** Debian's Chromium (the tests never download a browser), seeing only the fonts of the given set. */
+function launchWith(fonts: 'liberation-sans' | 'dejavu-sans') {
+  return {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    env: browserFontEnv(fonts),
+  };
+}

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { browserFontEnv } from '../../scripts/fonts/fonts.mjs';
 import { E2E_ADMIN } from './e2e/admin.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8140);
@@ -26,6 +27,8 @@ export default defineConfig({
       // Debian's Chromium; the tests never download a browser.
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // Only Liberation Sans (and Noto for other scripts), whatever fonts the machine has.
+      env: browserFontEnv('liberation-sans'),
     },
     trace: 'off',
   },
