@@ -13,7 +13,10 @@ async function at(page: Page, hash: string, ready: string): Promise<void> {
   await expect(page.locator('.el-loading-mask')).toHaveCount(0);
 }
 
-/** The frame's screens and dialogs: how to bring each up, and its window title. */
+/** A member besides the admin, whose row offers every action (the last admin's cannot change role). */
+const MEMBER = { name: 'Axe Sales Member', email: 'axe.sales@corvanta.test', role: 'sales', password: 'a-long-enough-password' };
+
+/** The frame's screens, dialogs, drawers and message boxes: how to bring each up, and its window title. */
 const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
   ['sign-in', async (p) => { await p.goto('/studio/'); await expect(p.getByRole('button', { name: 'Sign in' })).toBeVisible(); }, 'Sign in · Corvanta Studio'],
   ['home', (p) => at(p, '', '[data-test=greeting]'), 'Home · Corvanta Studio'],
@@ -43,6 +46,47 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
     },
     'Inquiry inbox · Corvanta Studio',
   ],
+  [
+    'a refused sign-in',
+    async (p) => {
+      await p.goto('/studio/');
+      // An address with no account, so no real account is slowed by the failure.
+      await p.getByLabel('E-mail').fill('nobody@corvanta.test');
+      await p.getByLabel('Password').fill('not-the-password');
+      await p.getByRole('button', { name: 'Sign in' }).click();
+      await expect(p.locator('.sign-in__problem')).toBeVisible();
+    },
+    'Sign in · Corvanta Studio',
+  ],
+  [
+    'adding a member with the form left empty',
+    async (p) => {
+      await at(p, 'staff', '[data-test=staff-table] .el-table__row');
+      await p.getByRole('button', { name: 'Add staff member' }).click();
+      const dialog = p.getByRole('dialog', { name: 'Add a staff member' });
+      await dialog.getByRole('button', { name: 'Add member' }).click();
+      await expect(dialog.locator('.el-form-item__error').first()).toBeVisible();
+    },
+    'Staff · Corvanta Studio',
+  ],
+  ...(
+    [
+      ['renaming a member', 'Rename', `Rename ${MEMBER.name}`],
+      ['a member`s role', 'Change role', `Role of ${MEMBER.name}`],
+      ['a member`s new password', 'Set a new password', `New password for ${MEMBER.name}`],
+      ['disabling a member', 'Disable account', undefined],
+    ] as const
+  ).map(([name, command, dialog]): [string, (page: Page) => Promise<void>, string] => [
+    name,
+    async (p) => {
+      await at(p, 'staff', '[data-test=staff-table] .el-table__row');
+      await p.getByRole('button', { name: `Actions for ${MEMBER.name}` }).click();
+      await p.getByRole('menuitem', { name: command }).click();
+      // Disabling asks in a message box first.
+      await expect(dialog ? p.getByRole('dialog', { name: dialog }) : p.locator('.el-message-box')).toBeVisible();
+    },
+    'Staff · Corvanta Studio',
+  ]),
   ['own password', async (p) => { await at(p, '', '[data-test=greeting]'); await p.locator('[data-test=member-menu]').click(); await p.getByRole('menuitem', { name: 'Change password' }).click(); await expect(p.getByRole('dialog', { name: 'Change your password' })).toBeVisible(); }, 'Home · Corvanta Studio'],
 ];
 
@@ -55,6 +99,7 @@ test.beforeAll(async ({ request }) => {
   await request.post(`/api/${studioEndpoints.session.path}`, { headers: { origin }, data: { email: E2E_ADMIN.email, password: E2E_ADMIN.password } });
   const list = await request.get(`/api/${studioEndpoints.inquiries.path}`, { params: { search: 'Accessibility Check' } });
   inquiryId = (await list.json()).data.items[0].id;
+  await request.post(`/api/${studioEndpoints.addStaff.path}`, { headers: { origin }, data: MEMBER });
 });
 
 test.describe('accessibility of the studio’s frame and screens', () => {

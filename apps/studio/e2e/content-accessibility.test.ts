@@ -1,6 +1,7 @@
 // The content screens, their editors and dialogs, checked with axe in the browser.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { studioEndpoints } from '@corvanta/contract/studio';
 import { E2E_ADMIN } from './admin.mjs';
 import { expect, signIn, test } from './fixtures';
 
@@ -47,8 +48,44 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
     },
     'Company pages · Corvanta Studio',
   ],
+  [
+    'deleting a banner',
+    async (p) => {
+      await at(p, 'banners', '.banner-row');
+      await p.getByRole('button', { name: /^Delete / }).first().click();
+      await expect(p.locator('.el-message-box')).toBeVisible();
+    },
+    'Banners · Corvanta Studio',
+  ],
+  [
+    'publishing a news item',
+    async (p) => {
+      await at(p, 'news', '.news__title');
+      await p.getByRole('button', { name: 'Publish…' }).first().click();
+      await expect(p.getByRole('dialog', { name: 'Publish news item' })).toBeVisible();
+    },
+    'News · Corvanta Studio',
+  ],
   ['categories', (p) => at(p, 'catalogue/categories', '.category-row'), 'Categories · Corvanta Studio'],
+  [
+    'a new category',
+    async (p) => {
+      await at(p, 'catalogue/categories', '.category-row');
+      await p.getByRole('button', { name: 'New category' }).click();
+      await expect(p.getByRole('dialog', { name: 'New category' })).toBeVisible();
+    },
+    'Categories · Corvanta Studio',
+  ],
   ['types', (p) => at(p, 'catalogue/types', '.el-table__row'), 'Types · Corvanta Studio'],
+  [
+    'a new type',
+    async (p) => {
+      await at(p, 'catalogue/types', '.el-table__row');
+      await p.getByRole('button', { name: 'New type' }).click();
+      await expect(p.getByRole('dialog', { name: 'New type' })).toBeVisible();
+    },
+    'Types · Corvanta Studio',
+  ],
   ['products', (p) => at(p, 'catalogue/products', '.el-table__row'), 'Products · Corvanta Studio'],
   ['product editor', (p) => editFirst(p, 'catalogue/products', '.el-table__row', 'Edit product'), 'Products · Corvanta Studio'],
   ['import and export', (p) => at(p, 'catalogue/sheet', '[data-testid=sheet-drop]'), 'Import and export · Corvanta Studio'],
@@ -73,6 +110,14 @@ const SCREENS: [string, (page: Page) => Promise<void>, string][] = [
     'Media library · Corvanta Studio',
   ],
 ];
+
+test.beforeAll(async ({ request }) => {
+  // A draft, so the news screen offers "Publish…".
+  const origin = new URL((await request.get('/studio/')).url()).origin;
+  await request.post(`/api/${studioEndpoints.session.path}`, { headers: { origin }, data: { email: E2E_ADMIN.email, password: E2E_ADMIN.password } });
+  const draft = await request.post(`/api/${studioEndpoints.addNews.path}`, { headers: { origin }, data: { title: 'Axe draft', description: 'Not yet published.' } });
+  expect(draft.ok()).toBe(true);
+});
 
 test.describe('accessibility of the content screens', () => {
   for (const [name, bringUp, title] of SCREENS) {
