@@ -199,6 +199,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.http,
   };
   const app = Fastify({
+    // Starting waits on the database (migrations under a lock the instances share, a busy
+    // PostgreSQL): Fastify's 10 s for a start step is too short for that, not a sign of a hang.
+    pluginTimeout: 60_000,
     logger: options.logger ?? false,
     // One line per request comes from the ops plugin, with the route pattern and never the query.
     logController: new LogController({ disableRequestLogging: true }),
