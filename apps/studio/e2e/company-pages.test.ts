@@ -105,7 +105,10 @@ test('an edited About Us: the draft stays in the studio, published it reaches th
 
   await context.setOffline(true);
   await phone.reload();
-  expect(await aboutUsText(phone, { online: false })).toBe(edited);
+  await aboutUsText(phone, { online: false });
+  // The copy kept on the phone is read as the screen opens.
+  await expect(shown(phone).locator('.section-text')).toContainText(NEW_PARAGRAPH);
+  expect((await shown(phone).locator('.section-text').innerText()).trim()).toBe(edited);
   await phone.screenshot({ path: 'test-results/company-pages-phone-about-offline.png' });
   await context.close();
 });
